@@ -1,0 +1,28 @@
+import { AccountService } from '../server/accountService';
+import { UserSqlite } from '../store/connections';
+import { FavoriteDAO } from '../store/dao/favoriteDAO';
+import { KeyValueDAO } from '../store/dao/keyValueDAO';
+import { RecordReadDAO, RecordWriteDAO } from '../store/dao/recordDAO';
+
+/**
+ * Opens the current user's own database. The four set-ups go to one connection in this order,
+ * so when the completion runs after `key_value` exists, the other three tables exist too.
+ */
+export const UserTables = {
+  init(completion: () => void): void {
+    UserSqlite.getInstance().useCurrentUserSource(AccountService);
+    RecordReadDAO.getInstance();
+    RecordWriteDAO.getInstance();
+    FavoriteDAO.getInstance();
+    KeyValueDAO.getInstance(completion);
+  },
+
+  /** After a stored login: the same DAOs move to the file of the user who is now current. */
+  switchUser(completion: () => void): void {
+    UserSqlite.getInstance().useCurrentUserSource(AccountService);
+    RecordReadDAO.getInstance().initDatabase();
+    RecordWriteDAO.getInstance().initDatabase();
+    FavoriteDAO.getInstance().initDatabase();
+    KeyValueDAO.getInstance().initDatabase(completion);
+  },
+};

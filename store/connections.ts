@@ -1,0 +1,88 @@
+import { Log } from './log';
+import { singleton } from './singletons';
+import { SqliteHelper, type DatabaseHandle, type SqlError, type SqlSuccess, type Transaction } from './sqliteHelper';
+import type { SqlValue } from './sqlDriver';
+
+export const COMMON_DATABASE = 'glyphsprout.db';
+const VERSION_LABEL = '1.0';
+const ESTIMATED_SIZE = 200000;
+
+/** The one thing the per-user connection needs from the account side: who is current. */
+export interface CurrentUserSource {
+  getCurrentUser(callback: (user: { uid: string } | null) => void): void;
+}
+
+export abstract class SqliteConnection {
+  protected handle: DatabaseHandle | null = null;
+
+  abstract openDatabaseAndCreateTable(definition: string, completion?: () => void): void;
+
+  closeDatabase(): void {
+    SqliteHelper.closeDatabase(this.handle);
+  }
+
+  executeSql(statement: string, params: readonly SqlValue[], success?: SqlSuccess, error?: SqlError): void {
+    SqliteHelper.executeSql(this.handle, statement, params, success, error);
+  }
+
+  transaction(body: (tx: Transaction) => void, success?: () => void, error?: SqlError): void {
+    SqliteHelper.transaction(this.handle, body, success, error);
+  }
+
+  protected openAndCreate(fileName: string, definition: string, completion?: () => void): void {
+    this.handle = SqliteHelper.openDatabase(fileName, VERSION_LABEL, ESTIMATED_SIZE);
+    SqliteHelper.executeSql(
+      this.handle,
+      definition,
+      [],
+      () => completion?.(),
+      (error) => Log.error('create table ' + definition + ' error', error),
+    );
+  }
+}
+
+/** The database shared by every user of the device. */
+export class CommonSqlite extends SqliteConnection {
+  static getInstance(): CommonSqlite {
+    return singleton(CommonSqlite, () => new CommonSqlite());
+  }
+
+  openDatabaseAndCreateTable(definition: string, completion?: () => void): void {
+    this.openAndCreate(COMMON_DATABASE, definition, completion);
+  }
+}
+
+// The uid comes from the server and names a file: anything but a plain name could leave the folder.
+const SAFE_UID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function userDatabaseName(uid: string): string | null {
+  return SAFE_UID.test(uid) ? uid + '.db' : null;
+}
+
+/** The database of the current user, named by that user's uid. */
+export class UserSqlite extends SqliteConnection {
+  private source: CurrentUserSource | null = null;
+
+  static getInstance(): UserSqlite {
+    return singleton(UserSqlite, () => new UserSqlite());
+  }
+
+  useCurrentUserSource(source: CurrentUserSource): void {
+    this.source = source;
+  }
+
+  openDatabaseAndCreateTable(definition: string, completion?: () => void): void {
+    if (!this.source) {
+      Log.info('db undefined');
+      return;
+    }
+    this.source.getCurrentUser((user) => {
+      const fileName = user ? userDatabaseName(user.uid) : null;
+      if (!fileName) {
+        Log.info('db undefined');
+        return;
+      }
+      this.openAndCreate(fileName, definition, completion);
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import { CommonSqlite, UserSqlite, type SqliteConnection } from '../connections';
+import { Log } from '../log';
+import { parseRows } from '../parseRows';
+import type { ResultSet, Row, SqlValue } from '../sqlDriver';
+import { StringUtil } from '../stringUtil';
+
+/** A table owner: creates its table when first made, logs every failure with its fixed message. */
+export abstract class Dao {
+  protected constructor(
+    protected readonly connection: SqliteConnection,
+    protected readonly definition: string,
+    completion?: () => void,
+  ) {
+    connection.openDatabaseAndCreateTable(definition, completion);
+  }
+
+  /** Runs one statement; `done` only on success, a failure goes to the error log as `message`. */
+  protected run(statement: string, params: readonly SqlValue[], message: string, done?: (resultSet: ResultSet) => void): void {
+    this.connection.executeSql(
+      statement,
+      params,
+      (resultSet) => done?.(resultSet),
+      (error) => Log.error(message, error),
+    );
+  }
+
+  protected query(statement: string, params: readonly SqlValue[], message: string, answer: (rows: Row[]) => void): void {
+    this.run(statement, params, message, (resultSet) => answer(parseRows(resultSet)));
+  }
+}
+
+export abstract class CommonDao extends Dao {
+  protected constructor(definition: string, completion?: () => void) {
+    super(CommonSqlite.getInstance(), definition, completion);
+  }
+}
+
+/** A table of the current user's own file; `initDatabase` follows a change of user. */
+export abstract class UserDao extends Dao {
+  protected constructor(definition: string, completion?: () => void) {
+    super(UserSqlite.getInstance(), definition, completion);
+  }
+
+  initDatabase(completion?: () => void): void {
+    this.connection.openDatabaseAndCreateTable(this.definition, completion);
+  }
+}
+
+/** Local date-time text as SQLite writes it, e.g. 2024-05-01 07:30:00. */
+export const NOW = "datetime('now','localtime')";
+
+/**
+ * Loads a content file into one transaction: every line feed cuts a piece, `toParams` turns a
+ * piece into the insert's values (null skips it, a throw fails the whole load), and nothing of
+ * the text is stored unless every insert succeeds.
+ */
+export function batchInsertLines(
+  connection: SqliteConnection,
+  text: string,
+  insertStatement: string,
+  toParams: (piece: string) => SqlValue[] | null,
+  message: string,
+  completion?: () => void,
+): void {
+  connection.transaction(
+    (tx) => {
+      for (const piece of text.split('\n')) {
+        const params = toParams(piece);
+        if (params) tx.executeSql(insertStatement, params);
+      }
+    },
+    () => completion?.(),
+    (error) => Log.error(message, error),
+  );
+}
+
+/** A dictionary line is "word,field,json"; a piece without a comma (the empty last one too) is skipped. */
+export function threeFields(piece: string): string[] | null {
+  const fields = StringUtil.split(piece, ',', 3);
+  return fields.length === 3 ? fields : null;
+}

@@ -1,0 +1,42 @@
+import { singleton } from '../singletons';
+import { TableSchemas } from '../tableSchemas';
+import { batchInsertLines, CommonDao, threeFields } from './dao';
+
+export interface DictionaryRow {
+  id: number;
+  word: string;
+  is_primary: number | string;
+  data: string;
+}
+
+const ENTRY_INSERT = 'INSERT INTO dictionary (word, is_primary, data) VALUES (?, ?, ?)';
+const ENTRY_BY_WORD = 'SELECT * FROM dictionary WHERE word = ? LIMIT 1';
+
+export class DictionaryDAO extends CommonDao {
+  private constructor() {
+    super(TableSchemas.dictionary);
+  }
+
+  static getInstance(): DictionaryDAO {
+    return singleton(DictionaryDAO, () => new DictionaryDAO());
+  }
+
+  insert(word: string, isPrimary: number | string, data: string): void {
+    this.run(ENTRY_INSERT, [word, isPrimary, data], 'insert into table dictionary error');
+  }
+
+  /** The completion runs only after the whole file has been committed. */
+  batchInsert(text: string, completion?: () => void): void {
+    batchInsertLines(this.connection, text, ENTRY_INSERT, threeFields, 'batch insert into table dictionary error', completion);
+  }
+
+  getByWord(word: string, callback: (row: DictionaryRow | null) => void): void {
+    this.query(ENTRY_BY_WORD, [word], 'select from table dictionary error', (rows) =>
+      callback((rows[0] as unknown as DictionaryRow | undefined) ?? null),
+    );
+  }
+
+  deleteAll(callback?: () => void): void {
+    this.run('DELETE FROM dictionary', [], 'delete all from table dictionary error', () => callback?.());
+  }
+}

@@ -1,0 +1,45 @@
+import { singleton } from '../singletons';
+import { TableSchemas } from '../tableSchemas';
+import { batchInsertLines, CommonDao, threeFields } from './dao';
+
+export interface DictionaryIndexRow {
+  id: number;
+  word: string;
+  pinyin: string;
+  data: string;
+}
+
+const INDEX_INSERT = 'INSERT INTO dictionary_index (word, pinyin, data) VALUES (?, ?, ?)';
+const INDEX_BY_WORD = 'SELECT * FROM dictionary_index WHERE word = ? ORDER BY id';
+const INDEX_BY_PINYIN = 'SELECT * FROM dictionary_index WHERE pinyin = ? ORDER BY id';
+const INDEX_SELECT_ERROR = 'select from table dictionary_index error';
+
+export class DictionaryIndexDAO extends CommonDao {
+  private constructor() {
+    super(TableSchemas.dictionary_index);
+  }
+
+  static getInstance(): DictionaryIndexDAO {
+    return singleton(DictionaryIndexDAO, () => new DictionaryIndexDAO());
+  }
+
+  insert(word: string, pinyin: string, data: string): void {
+    this.run(INDEX_INSERT, [word, pinyin, data], 'insert into table dictionary_index error');
+  }
+
+  batchInsert(text: string): void {
+    batchInsertLines(this.connection, text, INDEX_INSERT, threeFields, 'batch insert into table dictionary_index error');
+  }
+
+  listByWord(word: string, callback: (rows: DictionaryIndexRow[]) => void): void {
+    this.query(INDEX_BY_WORD, [word], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+  }
+
+  listByPinyin(pinyin: string, callback: (rows: DictionaryIndexRow[]) => void): void {
+    this.query(INDEX_BY_PINYIN, [pinyin], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+  }
+
+  deleteAll(callback?: () => void): void {
+    this.run('DELETE FROM dictionary_index', [], 'delete all from table dictionary_index error', () => callback?.());
+  }
+}

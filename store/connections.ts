@@ -67,7 +67,7 @@ export class UserSqlite extends SqliteConnection {
     return singleton(UserSqlite, () => new UserSqlite());
   }
 
-  useCurrentUserSource(source: CurrentUserSource): void {
+  setCurrentUserSource(source: CurrentUserSource): void {
     this.source = source;
   }
 

@@ -21,7 +21,7 @@ export const Log = {
     sink('error', message, detail);
   },
   /** Replaces where log lines go (tests collect them); answers the sink it replaced. */
-  useSink(next: LogSink): LogSink {
+  replaceSink(next: LogSink): LogSink {
     const previous = sink;
     sink = next;
     return previous;

@@ -38,6 +38,6 @@ export function freshStore(options: { driverFactory?: (dir: string) => SqlDriver
     tokenCipher: memoryTokenCipher(),
   });
   const logs: LogLine[] = [];
-  Log.useSink((level, message, detail) => logs.push({ level, message, detail }));
+  Log.replaceSink((level, message, detail) => logs.push({ level, message, detail }));
   return { dir, logs, file: (name) => path.join(dir, name) };
 }

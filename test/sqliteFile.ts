@@ -15,3 +15,14 @@ export function tablesOf(file: string): string[] {
     (row) => row.name,
   );
 }
+
+/** Changes a database file behind the app's back: ages a time stamp, installs a failing trigger. */
+export function alterFile(file: string, statement: string, params: unknown[] = []): void {
+  const db = new Database(file);
+  try {
+    if (params.length) db.prepare(statement).run(...params);
+    else db.exec(statement);
+  } finally {
+    db.close();
+  }
+}

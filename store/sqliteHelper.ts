@@ -116,6 +116,41 @@ async function runTransaction(
   }
 }
 
+/** Queues one job on the handle's file; `success` runs only when the work did not fail. */
+function submit<T>(
+  handle: DatabaseHandle | null,
+  exceptionMessage: string,
+  work: (driver: SqlDriver) => MaybePromise<T>,
+  success: (value: T) => void,
+  error?: SqlError,
+): void {
+  if (!handle) {
+    Log.info('db undefined');
+    return;
+  }
+  try {
+    const { connection } = handle;
+    connection.enqueue(async () => {
+      const driver = connection.driver;
+      if (!driver) {
+        error?.(notOpen());
+        return;
+      }
+      let value: T;
+      try {
+        const answer = work(driver);
+        value = isPromise(answer) ? await answer : answer;
+      } catch (failure) {
+        error?.(failure);
+        return;
+      }
+      success(value);
+    });
+  } catch (exception) {
+    Log.error(exceptionMessage, exception);
+  }
+}
+
 export const SqliteHelper = {
   /** Opens (creating if needed) the file; the handle is usable at once, statements wait for the open. */
   openDatabase(fileName: string, _version: string, _estimatedSize: number, completion?: () => void): DatabaseHandle {
@@ -159,31 +194,7 @@ export const SqliteHelper = {
     success?: SqlSuccess,
     error?: SqlError,
   ): void {
-    if (!handle) {
-      Log.info('db undefined');
-      return;
-    }
-    try {
-      const { connection } = handle;
-      connection.enqueue(async () => {
-        const driver = connection.driver;
-        if (!driver) {
-          error?.(notOpen());
-          return;
-        }
-        let resultSet: ResultSet;
-        try {
-          const answer = run(driver, statement, params);
-          resultSet = isPromise(answer) ? await answer : answer;
-        } catch (failure) {
-          error?.(failure);
-          return;
-        }
-        success?.(resultSet);
-      });
-    } catch (exception) {
-      Log.error('execute sql exception', exception);
-    }
+    submit(handle, 'execute sql exception', (driver) => run(driver, statement, params), (resultSet) => success?.(resultSet), error);
   },
 
   /** Runs every statement the body queues, in order, then commits; any failure rolls back all of it. */
@@ -193,28 +204,6 @@ export const SqliteHelper = {
     success?: () => void,
     error?: SqlError,
   ): void {
-    if (!handle) {
-      Log.info('db undefined');
-      return;
-    }
-    try {
-      const { connection } = handle;
-      connection.enqueue(async () => {
-        const driver = connection.driver;
-        if (!driver) {
-          error?.(notOpen());
-          return;
-        }
-        try {
-          await runTransaction(driver, body);
-        } catch (failure) {
-          error?.(failure);
-          return;
-        }
-        success?.();
-      });
-    } catch (exception) {
-      Log.error('transaction exception', exception);
-    }
+    submit(handle, 'transaction exception', (driver) => runTransaction(driver, body), () => success?.(), error);
   },
 };

@@ -1,10 +1,10 @@
 /** Waits for a callback-style operation; fails the test when the callback never comes. */
-export function answer<T = void>(start: (callback: (value: T) => void) => void, timeoutMs = 2000): Promise<T> {
+export function answer<T = unknown>(start: (callback: (...values: T[]) => void) => void, timeoutMs = 2000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the callback was not called')), timeoutMs);
-    start((value) => {
+    start((...values) => {
       clearTimeout(timer);
-      resolve(value);
+      resolve(values[0]);
     });
   });
 }

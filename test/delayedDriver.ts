@@ -20,8 +20,8 @@ export function delayedDriverFactory(dir: string): SqlDriverFactory {
   return async (fileName) => {
     const driver = await later(() => open(fileName));
     return {
-      execute: (statement, params) => later(() => driver.execute(statement, params)),
-      close: () => later(() => driver.close()),
+      execute: async (statement, params) => await later(() => driver.execute(statement, params)),
+      close: async () => await later(() => driver.close()),
     };
   };
 }

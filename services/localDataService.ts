@@ -87,8 +87,14 @@ function toPreview(row: DictionaryIndexRow): DictionaryPreview {
 function writeKey(key: string, value: string, callback?: () => void): void {
   const keyValue = KeyValueDAO.getInstance();
   keyValue.get(key, (stored) => {
-    if (stored != null) keyValue.update(key, value, callback);
-    else keyValue.insert(key, value, callback);
+    if (stored != null) {
+      keyValue.update(key, value, callback);
+      return;
+    }
+    // Another write of this key may have looked before this one's insert ran, found nothing
+    // too, and inserted its row since: the delete, queued right before this insert, removes it.
+    keyValue.delete(key);
+    keyValue.insert(key, value, callback);
   });
 }
 

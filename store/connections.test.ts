@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { calledWithin } from '../test/callbacks';
 import { freshStore } from '../test/freshStore';
-import { useFixedUser } from '../test/userDatabase';
+import { fixCurrentUser } from '../test/userDatabase';
 import { userDatabaseName } from './connections';
 import { KeyValueDAO } from './dao/keyValueDAO';
 
@@ -21,7 +21,7 @@ describe('the per-user file name', () => {
 
   it('opens nothing for a uid that would leave the database folder', async () => {
     const store = freshStore();
-    useFixedUser('../outside');
+    fixCurrentUser('../outside');
     expect(await calledWithin((callback) => KeyValueDAO.getInstance(callback))).toBe(false);
     expect(store.logs.map((line) => line.message)).toEqual(['db undefined']);
     expect(readdirSync(store.dir)).toEqual([]);

@@ -1,6 +1,6 @@
 import { UserSqlite } from '../store/connections';
 
 /** Points the per-user connection at a fixed user, for DAO tests that need no account. */
-export function useFixedUser(uid: string): void {
+export function fixCurrentUser(uid: string): void {
   UserSqlite.getInstance().setCurrentUserSource({ getCurrentUser: (callback) => callback({ uid }) });
 }

@@ -15,7 +15,11 @@ export interface FavoriteRow {
   twwc: number;
 }
 
-const INSERT = 'INSERT INTO favorite (word, pinyin, book_id, section, section_id, r, w, trwc, twwc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+// One favorite per book, lesson and character even when two adds overlap (a press on the star
+// while the third wrong answer adds it too): the insert itself looks for the row first.
+const INSERT =
+  'INSERT INTO favorite (word, pinyin, book_id, section, section_id, r, w, trwc, twwc) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE book_id = ? AND section_id = ? AND word = ?)';
 const DELETE = 'DELETE FROM favorite WHERE id = ?';
 const DELETE_OF_BOOK = 'DELETE FROM favorite WHERE book_id = ?';
 const DELETE_ALL = 'DELETE FROM favorite';
@@ -48,9 +52,10 @@ export class FavoriteDAO extends UserDao {
     twwc = 0,
     callback?: () => void,
   ): void {
-    this.run(INSERT, [word, pinyin, bookId, section, sectionId, flag(r), flag(w), trwc, twwc], 'insert into table favorite error', () =>
-      callback?.(),
-    );
+    const values = [word, pinyin, bookId, section, sectionId, flag(r), flag(w), trwc, twwc, bookId, sectionId, word];
+    this.run(INSERT, values, 'insert into table favorite error', (resultSet) => {
+      if (resultSet.rowsAffected === 1) callback?.();
+    });
   }
 
   delete(id: number, callback?: () => void): void {

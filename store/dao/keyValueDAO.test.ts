@@ -1,12 +1,12 @@
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { alterFile, readFile } from '../../test/sqliteFile';
-import { useFixedUser } from '../../test/userDatabase';
+import { fixCurrentUser } from '../../test/userDatabase';
 import { KeyValueDAO } from './keyValueDAO';
 
 async function setUp() {
   const store = freshStore();
-  useFixedUser('u1');
+  fixCurrentUser('u1');
   await answer((callback) => KeyValueDAO.getInstance(callback));
   return { store, dao: KeyValueDAO.getInstance() };
 }

@@ -1,7 +1,7 @@
 import { answer, calledWithin } from '../../test/callbacks';
 import { freshStore, type FreshStore } from '../../test/freshStore';
 import { alterFile, readFile } from '../../test/sqliteFile';
-import { useFixedUser } from '../../test/userDatabase';
+import { fixCurrentUser } from '../../test/userDatabase';
 import { RecordReadDAO, RecordWriteDAO, type RecordRow } from './recordDAO';
 
 type Dao = RecordReadDAO | RecordWriteDAO;
@@ -15,7 +15,7 @@ const daos: [string, Make, string, 'canRead' | 'canWrite'][] = [
 
 async function ready(make: Make): Promise<{ store: FreshStore; dao: Dao }> {
   const store = freshStore();
-  useFixedUser('u1');
+  fixCurrentUser('u1');
   await answer((callback) => make(callback));
   return { store, dao: make() };
 }

@@ -1,4 +1,4 @@
-import { AccountService } from '../server/accountService';
+import { CurrentUserCache } from '../server/currentUser';
 import { UserSqlite } from '../store/connections';
 import { FavoriteDAO } from '../store/dao/favoriteDAO';
 import { KeyValueDAO } from '../store/dao/keyValueDAO';
@@ -10,7 +10,7 @@ import { RecordReadDAO, RecordWriteDAO } from '../store/dao/recordDAO';
  */
 export const UserTables = {
   init(completion: () => void): void {
-    UserSqlite.getInstance().setCurrentUserSource(AccountService);
+    UserSqlite.getInstance().setCurrentUserSource(CurrentUserCache);
     RecordReadDAO.getInstance();
     RecordWriteDAO.getInstance();
     FavoriteDAO.getInstance();
@@ -19,7 +19,7 @@ export const UserTables = {
 
   /** After a stored login: the same DAOs move to the file of the user who is now current. */
   switchUser(completion: () => void): void {
-    UserSqlite.getInstance().setCurrentUserSource(AccountService);
+    UserSqlite.getInstance().setCurrentUserSource(CurrentUserCache);
     RecordReadDAO.getInstance().initDatabase();
     RecordWriteDAO.getInstance().initDatabase();
     FavoriteDAO.getInstance().initDatabase();

@@ -1,66 +1,74 @@
 import { LocalDataService } from '../services/localDataService';
-import type { UserRow } from '../store/dao/userDAO';
+import type { LocalUserRecord } from '../store/dao/userDAO';
 import { Log } from '../store/log';
-import { singleton } from '../store/singletons';
+import { CurrentUserCache, type CurrentUser } from './currentUser';
+import { ServerApi, type Done, type Loading, type LoginResult } from './serverApi';
+import { WeChatService } from './weChatService';
 
-/** The cached current user: the `user` row, with `wx_info` parsed into the WeChat profile. */
-export interface CurrentUser extends Omit<UserRow, 'id' | 'wx_info'> {
-  wx_info: Record<string, unknown> | null;
-}
+export type { CurrentUser } from './currentUser';
 
-class UserCache {
-  user: CurrentUser | null = null;
-}
-
-const cache = () => singleton(UserCache, () => new UserCache());
-
-function parseWxInfo(text: string | null): Record<string, unknown> | null {
-  if (text == null || text === 'null' || text === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
-  } catch (error) {
-    Log.error('parse wx_info error', error);
-    return null;
-  }
-}
-
-function toCurrentUser(row: UserRow): CurrentUser {
+/** The local row a login result becomes. */
+export function toLocalUserInfo(result: LoginResult): LocalUserRecord {
   return {
-    uid: row.uid,
-    username: row.username,
-    mobile: row.mobile,
-    registered: row.registered,
-    login: row.login,
-    token: row.token,
-    nick: row.nick,
-    login_type: row.login_type,
-    wx_info: parseWxInfo(row.wx_info),
+    uid: result.uid,
+    username: result.username,
+    mobile: result.mobile,
+    token: result.accessToken,
+    nick: result.nick,
+    login_type: result.loginType,
+    wx_info: result.wxLoginResult == null ? null : JSON.stringify(result.wxLoginResult),
   };
 }
 
+const refreshThen = (done: Done<CurrentUser | null>) => () => CurrentUserCache.forceUpdateUserInfoCache(done);
+
+function storeLogin(result: LoginResult, done: Done<CurrentUser | null>): void {
+  LocalDataService.login(toLocalUserInfo(result), refreshThen(done));
+}
+
 /**
- * The account side of the app. The cache is what the rest of the system reads: the API client
- * takes the token from it and the per-user database its file name. It is replaced whole by
- * each refresh, never edited in place.
+ * Every account step in the same order: the server first; only when it has agreed, the local
+ * `user` table; then a refresh of the cached current user, which is what `done` receives.
  */
 export const AccountService = {
-  /** Answers at once from a filled cache; otherwise reads the `user` table first. */
-  getCurrentUser(callback: (user: CurrentUser | null) => void): void {
-    const cached = cache().user;
-    if (cached) callback(cached);
-    else AccountService.forceUpdateUserInfoCache(callback);
+  getCurrentUser: CurrentUserCache.getCurrentUser,
+  getCurrentUserFromCache: CurrentUserCache.getCurrentUserFromCache,
+  forceUpdateUserInfoCache: CurrentUserCache.forceUpdateUserInfoCache,
+
+  createTourist(done: Done<CurrentUser | null>): void {
+    ServerApi.createTourist((tourist) => LocalDataService.insertTourist(tourist.uid, tourist.accessToken, refreshThen(done)));
   },
 
-  getCurrentUserFromCache(): CurrentUser | null {
-    return cache().user;
+  register(username: string, password: string, done: Done<CurrentUser | null>, loading?: Loading): void {
+    ServerApi.register(username, password, (registration) => LocalDataService.register(registration, refreshThen(done)), loading);
   },
 
-  /** With no row the cache keeps what it held. */
-  forceUpdateUserInfoCache(callback?: (user: CurrentUser | null) => void): void {
-    LocalDataService.getCurrentUser((row) => {
-      if (row) cache().user = toCurrentUser(row);
-      callback?.(cache().user);
-    });
+  login(username: string, password: string, done: Done<CurrentUser | null>, loading?: Loading): void {
+    ServerApi.login(username, password, (result) => storeLogin(result, done), loading);
+  },
+
+  loginWX(done: Done<CurrentUser | null>, loading?: Loading): void {
+    WeChatService.login((result) => {
+      const { token: _token, ...withoutToken } = toLocalUserInfo(result);
+      Log.warn('==localUserInfo', withoutToken);
+      storeLogin(result, done);
+    }, loading);
+  },
+
+  logout(done: Done<CurrentUser | null>, loading?: Loading): void {
+    ServerApi.logout(() => LocalDataService.logout(refreshThen(done)), loading);
+  },
+
+  unregister(done: Done<CurrentUser | null>, loading?: Loading): void {
+    ServerApi.unregister(() => LocalDataService.unregister(refreshThen(done)), loading);
+  },
+
+  modifyNick(nick: string, done: Done<CurrentUser | null>, loading?: Loading): void {
+    ServerApi.modifyNick(nick, () => LocalDataService.modifyNick(nick, refreshThen(done)), loading);
+  },
+
+  /** Only the server changes; the caller logs out afterwards. */
+  modifyPassword(oldPassword: string, newPassword: string, done: Done<unknown>, loading?: Loading): void {
+    ServerApi.modifyPassword(oldPassword, newPassword, done, loading);
   },
 };

@@ -1,0 +1,82 @@
+import { CurrentUserCache } from './currentUser';
+import { AppInfo, domain } from './appInfo';
+import { appPlatform, DeviceProfile } from './deviceProfile';
+import { Endpoints, needIgnore, type EndpointName } from './endpoints';
+import { Notice } from './notices';
+import { getMessage, hasSucceed } from './resultCodes';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+export interface Envelope {
+  code: string;
+  data?: unknown;
+  [member: string]: unknown;
+}
+
+/** Every exchange ends in exactly one of these; callers switch on `kind`. */
+export type Outcome =
+  | { kind: 'envelope'; envelope: Envelope }
+  | { kind: 'noEnvelope' }
+  | { kind: 'failure'; reason: unknown };
+
+const NETWORK_ERROR = '网络错误';
+const EMPTY_ANSWER = '网络错误，请稍后再试！';
+
+// Header values must be Latin-1 for fetch; a device name in another script would make the
+// request itself fail, so such a value travels percent-encoded.
+function headerValue(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
+}
+
+function headers(): Record<string, string> {
+  const token = CurrentUserCache.getCurrentUserFromCache()?.token;
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json; charset=UTF-8',
+    'User-App-Name': 'glyphsprout',
+    'User-App-Version': AppInfo.version,
+    'User-App-Platform': appPlatform(),
+    'User-Device-Vendor': headerValue(DeviceProfile.getManufacturer()),
+    'User-Device-Model': headerValue(DeviceProfile.getModel()),
+    'User-Device-OsVersion': headerValue(DeviceProfile.getSystemVersion()),
+    ...(token ? { 'User-Access-Token': token } : {}),
+  };
+}
+
+/** JSON null, false, 0 and the empty text count as no answer at all. */
+function isEmptyAnswer(body: unknown): boolean {
+  return body === null || body === false || body === 0 || body === '' || body === undefined;
+}
+
+async function request(path: string, params: Params): Promise<Outcome> {
+  let ok: boolean;
+  let body: unknown;
+  try {
+    const response = await fetch(domain() + path, { method: 'POST', headers: headers(), body: JSON.stringify(params) });
+    ok = response.status >= 200 && response.status <= 299;
+    body = JSON.parse(await response.text());
+  } catch (error) {
+    if (!needIgnore(path)) Notice.error(NETWORK_ERROR);
+    return { kind: 'failure', reason: error };
+  }
+  if (!ok) return { kind: 'failure', reason: body };
+  if (isEmptyAnswer(body)) {
+    Notice.error(EMPTY_ANSWER);
+    return { kind: 'noEnvelope' };
+  }
+  const code = (body as { code?: unknown } | null)?.code;
+  if (hasSucceed(code)) return { kind: 'envelope', envelope: body as Envelope };
+  Notice.error(getMessage(code));
+  return { kind: 'noEnvelope' };
+}
+
+type EndpointCalls = { [Name in EndpointName]: (params?: Params) => Promise<Outcome> };
+
+/** One call per endpoint; each copies its params, so the caller's record is neither kept nor changed. */
+export const ApiClient: { request: typeof request } & EndpointCalls = {
+  request,
+  ...(Object.fromEntries(
+    (Object.keys(Endpoints) as EndpointName[]).map((name) => [name, (params: Params = {}) => request(Endpoints[name], { ...params })]),
+  ) as EndpointCalls),
+};
+

@@ -17,6 +17,8 @@ export interface Answer {
   gzip?: boolean;
   /** Writes the body in pieces of this size, each in its own turn of the event loop. */
   pieceBytes?: number;
+  /** Content-Type; plain UTF-8 text unless told. */
+  type?: string;
 }
 
 export interface ContentServer {
@@ -35,7 +37,7 @@ async function send(response: ServerResponse, answer: Answer): Promise<void> {
   const raw = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
   const body = answer.gzip ? gzipSync(raw) : raw;
   response.statusCode = answer.status ?? 200;
-  response.setHeader('content-type', 'text/plain; charset=utf-8');
+  response.setHeader('content-type', answer.type ?? 'text/plain; charset=utf-8');
   if (answer.gzip) response.setHeader('content-encoding', 'gzip');
   if ((answer.length ?? 'exact') === 'exact') response.setHeader('content-length', body.byteLength);
   response.flushHeaders();

@@ -1,0 +1,6 @@
+import { domain } from './appInfo';
+import { createContentDownloader, type ContentDownloaderApi } from './contentFiles';
+import { FileStore } from './fileStore';
+
+/** The app's content downloads: this platform's file store and the configured server. */
+export const ContentDownloader: ContentDownloaderApi = createContentDownloader({ files: FileStore, domain });

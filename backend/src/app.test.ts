@@ -4,29 +4,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
+import { fixtureContent } from './testing/fixtureContent';
 
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 // The smallest valid wasm module: magic number and version.
 const wasmBytes = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 const bundleJs = 'console.log("bundle");';
 
+let root: string;
 let webRoot: string;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  webRoot = mkdtempSync(join(tmpdir(), 'glyphsprout-web-'));
+  root = mkdtempSync(join(tmpdir(), 'glyphsprout-web-'));
+  webRoot = join(root, 'web');
+  mkdirSync(webRoot);
   writeFileSync(join(webRoot, 'index.html'), indexHtml);
   mkdirSync(join(webRoot, 'assets', 'sqlite'), { recursive: true });
   writeFileSync(join(webRoot, 'assets', 'sqlite', 'wa-sqlite.0123abcd.wasm'), wasmBytes);
   mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'index-1111.js'), bundleJs);
-  app = buildApp({ webRoot });
+  app = buildApp({
+    webRoot,
+    content: fixtureContent(),
+    settings: { dataDir: join(root, 'data'), contentDir: join(root, 'content') },
+  });
   await app.ready();
 });
 
 afterAll(async () => {
   await app.close();
-  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
 });
 
 type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
@@ -84,6 +92,7 @@ describe('unknown paths', () => {
     ['GET', '/apiary'],
     ['GET', '/filesystem/help'],
     ['GET', '/assets/missing'],
+    ['GET', '/lesson/3?from=search.results'],
   ])('%s %s falls back to the app page', async (method, url) => {
     const response = await app.inject({ method, url });
     expect(response.statusCode).toBe(200);
@@ -115,5 +124,48 @@ describe('unknown paths', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toContain('application/json');
     expect(response.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+  });
+});
+
+describe('a missing file of the build', () => {
+  it.each([
+    '/_expo/static/js/web/index-0000.js',
+    '/assets/sqlite/wa-sqlite.ffff.wasm',
+    '/assets/fonts/KaiTi.ttf',
+    '/icons/favicon.ico',
+    '/lesson/3/picture.PNG',
+  ])('%s is a 404, so a broken asset shows as one', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toBe(indexHtml);
+  });
+});
+
+it('answers a favicon the build lacks with no content, which the browser takes quietly', async () => {
+  const response = await app.inject({ method: 'GET', url: '/favicon.ico' });
+  expect(response.statusCode).toBe(204);
+  expect(response.body).toBe('');
+});
+
+describe('security headers on the pages', () => {
+  it.each(['/', '/lesson/3', '/_expo/static/js/index-1111.js'])('%s carries them', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self'");
+    // The web build compiles its SQLite from wasm.
+    expect(policy).toContain("'wasm-unsafe-eval'");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+  });
+});
+
+describe('a request a page cannot serve', () => {
+  it('gets its status and no text of the server', async () => {
+    const response = await app.inject({ method: 'GET', url: '/index.html', headers: { range: 'bytes=9999-10000' } });
+    expect(response.statusCode).toBe(416);
+    expect(response.json()).toEqual({ statusCode: 416, error: 'Range Not Satisfiable', message: 'Range Not Satisfiable' });
   });
 });

@@ -1,0 +1,152 @@
+// `npm run content`: turns the curriculum and the open data under sources/ into the files the
+// server hands out (backend/content/dist/). `npm start` and `npm test` run it every time, so it
+// does nothing when the outputs are newer than everything they are made from; `--force`
+// rebuilds anyway.
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { readCurriculum } from './curriculum';
+import { buildDictionary } from './dictionary';
+import { bookDocuments, type LessonsFile } from './documents';
+import { buildLexicon } from './lexicon';
+import { contentFileNames, contentRoot, curriculumDir, defaultDistDir, sourceFiles, sourcesDir, strokeDataDir } from './paths';
+import { loadCedict, loadCharTable, loadJieba, loadZidian } from './sources';
+import type { StrokeData } from './strokeNames';
+import { strokeFileExists, validateContent } from './validate';
+
+const STAMP = '.built';
+
+// The modules whose code shapes the output; the loader and the tests do not.
+const BUILD_MODULES = [
+  'build.ts',
+  'childFilter.ts',
+  'curriculum.ts',
+  'dictionary.ts',
+  'documents.ts',
+  'lexicon.ts',
+  'paths.ts',
+  'pinyin.ts',
+  'radicals.ts',
+  'sources.ts',
+  'strokeNames.ts',
+  'validate.ts',
+];
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+export function buildInputs(): string[] {
+  return [
+    ...filesUnder(sourcesDir),
+    ...filesUnder(curriculumDir).filter((f) => f.endsWith('.json')),
+    ...BUILD_MODULES.map((m) => join(contentRoot, m)),
+    join(strokeDataDir(), 'package.json'),
+  ];
+}
+
+export function buildOutputs(outDir: string): string[] {
+  return [...contentFileNames, 'lessons.json', STAMP].map((name) => join(outDir, name));
+}
+
+/** Outputs all present and each newer than every input. */
+export function isUpToDate(inputs: readonly string[], outputs: readonly string[]): boolean {
+  let newestInput = 0;
+  for (const file of inputs) {
+    if (!existsSync(file)) return false;
+    newestInput = Math.max(newestInput, statSync(file).mtimeMs);
+  }
+  for (const file of outputs) {
+    if (!existsSync(file) || statSync(file).mtimeMs <= newestInput) return false;
+  }
+  return true;
+}
+
+/** Readers of the directory (a server, a parallel test run) never see a half-written file. */
+function writeAtomically(file: string, text: string): void {
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, text);
+  renameSync(temporary, file);
+}
+
+const NOTICE = `Content files of 芽芽学堂, built from open data:
+- CC-CEDICT (© MDBG and the CC-CEDICT contributors), CC BY-SA 4.0: word senses, words of each character.
+- Unicode Unihan 15.0.0 (© Unicode, Inc.), Unicode License: readings, radicals, stroke counts (modified: fields selected).
+- CJK Decomposition Data, Apache License 2.0: structure labels.
+- jieba dictionary (© Sun Junyi), MIT: word frequencies used for ranking.
+- Hanzi Writer data (from Arphic fonts via Make Me a Hanzi), Arphic Public License: stroke names derived from the medians.
+The dictionary files (dictionary_app, dictionary_index_app) are adapted material and are shared under CC BY-SA 4.0.
+The textbook catalogue (books_app, lessons.json) shipped here is a generated sample, not a publisher's list.
+`;
+
+export type BuildOptions = { outDir?: string; force?: boolean; log?: (line: string) => void };
+export type BuildResult = { built: boolean; problems: string[]; ms: number };
+
+export function buildContent(options: BuildOptions = {}): BuildResult {
+  const started = Date.now();
+  const outDir = options.outDir ?? defaultDistDir;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const outputs = buildOutputs(outDir);
+  if (!options.force && isUpToDate(buildInputs(), outputs)) {
+    log(`content: up to date in ${outDir} (nothing to do)`);
+    return { built: false, problems: [], ms: Date.now() - started };
+  }
+
+  const rows = loadCharTable(sourceFiles.tgh);
+  const zidian = loadZidian(sourceFiles.zidian);
+  const jieba = loadJieba(sourceFiles.jieba);
+  const cedict = loadCedict(sourceFiles.cedict);
+  const easyChars = new Set(rows.filter((r) => r.level === 1).map((r) => r.char));
+  const lexicon = buildLexicon(cedict, jieba, { easyChars });
+  const loadedAt = Date.now();
+
+  // ---- textbooks ----
+  const firstReading = new Map(rows.map((r) => [r.char, r.pinyin[0]?.normalize('NFC')]));
+  const books = readCurriculum().map((book) => bookDocuments(book, (c) => firstReading.get(c)));
+  const booksText = books.map((b) => `${b.bookId},${JSON.stringify(b.sections)}`).join('\n');
+  const lessons: LessonsFile = {};
+  for (const b of books) lessons[String(b.bookId)] = Object.fromEntries([...b.lessons].map(([id, doc]) => [String(id), doc]));
+
+  // ---- dictionary ----
+  const strokesDir = strokeDataDir();
+  const hasStrokes = strokeFileExists(strokesDir);
+  const strokeData = (char: string): StrokeData | undefined =>
+    hasStrokes(char) ? (JSON.parse(readFileSync(join(strokesDir, `${char}.json`), 'utf8')) as StrokeData) : undefined;
+  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData });
+  const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');
+  const indexText = index.map((i) => `${i.char},${i.letters},${JSON.stringify(i.preview)}`).join('\n');
+
+  mkdirSync(outDir, { recursive: true });
+  writeAtomically(join(outDir, 'books_app'), booksText);
+  writeAtomically(join(outDir, 'dictionary_index_app'), indexText);
+  writeAtomically(join(outDir, 'dictionary_app'), dictionaryText);
+  writeAtomically(join(outDir, 'lessons.json'), JSON.stringify(lessons));
+  writeAtomically(join(outDir, 'NOTICE.txt'), NOTICE);
+
+  const problems = validateContent(outDir, { hasStrokeData: hasStrokes });
+  const lessonCount = books.reduce((n, b) => n + b.lessons.size, 0);
+  const withStrokes = entries.filter((e) => e.entry.bishun).length;
+  const kb = (text: string) => `${Math.round(Buffer.byteLength(text) / 1024)} KB`;
+  log(
+    `content: ${books.length} books, ${lessonCount} lessons (books_app ${kb(booksText)}); ` +
+      `dictionary ${entries.length} characters, ${withStrokes} with stroke names (dictionary_app ${kb(dictionaryText)}), ` +
+      `${index.length} index rows (${kb(indexText)}); sources read in ${loadedAt - started} ms, built in ${Date.now() - started} ms → ${outDir}`,
+  );
+  if (problems.length === 0) writeAtomically(join(outDir, STAMP), `${new Date().toISOString()}\n`);
+  return { built: true, problems, ms: Date.now() - started };
+}
+
+function main(): void {
+  const result = buildContent({ force: process.argv.includes('--force') });
+  if (result.problems.length) {
+    for (const p of result.problems.slice(0, 100)) console.error(`content: ${p}`);
+    if (result.problems.length > 100) console.error(`content: … and ${result.problems.length - 100} more`);
+    console.error(`content: ${result.problems.length} problem(s); the files were written but are not marked as built`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) main();

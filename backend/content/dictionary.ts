@@ -1,0 +1,171 @@
+// The primary-school dictionary: one entry per character (readings, radical, stroke count,
+// structure, stroke names, meanings and words per reading) and one search row per reading.
+import { isChildSafeCharSense } from './childFilter';
+import { cleanSense, usefulSenses, type LexiconWord } from './lexicon';
+import { tonelessPinyin } from './pinyin';
+import { schoolRadical, type StrokeDataWithRadical } from './radicals';
+import type { CharRow, ZidianEntry } from './sources';
+import { strokeNames, type StrokeData } from './strokeNames';
+
+/** A meaning of a character, or a sense of a word. */
+export type Sense = { shiyi: string; ciyu?: string };
+export type WordReading = { pinyin: string; shiyi: Sense[] };
+export type WordEntry = { ciyu: string; duyin: WordReading[] };
+export type Reading = { pinyin: string; shiyi: Sense[]; ciyu: WordEntry[]; zxc: string[]; nxc: string[] };
+
+export type DictionaryEntry = {
+  word: string;
+  /** All readings, the most common first, joined with ", ". */
+  pinyin: string;
+  bushou: string;
+  bihua: number;
+  struct?: string;
+  /** Stroke names in stroke order, joined with "、". */
+  bishun?: string;
+  duyin: Reading[];
+};
+
+/** What the search list shows beside a character for one of its readings. */
+export type Preview = { pinyin: string; shiyi: string };
+
+export type DictionaryLine = { char: string; isPrimary: 0 | 1; entry: DictionaryEntry };
+export type IndexLine = { char: string; letters: string; preview: Preview };
+
+const MAX_MEANINGS = 8;
+const MAX_LISTED_WORDS = 8;
+const MAX_WORD_ENTRIES = 4;
+const MAX_WORD_SENSES = 3;
+const PREVIEW_LENGTH = 40;
+
+export const BISHUN_SEPARATOR = '、';
+
+function shorten(text: string, length: number): string {
+  const chars = [...text];
+  return chars.length <= length ? text : `${chars.slice(0, length - 1).join('').trimEnd()}…`;
+}
+
+const dated = /\((archaic|literary|old|classical|dialect|Tw)\)|variant of/i;
+
+function meaningsOf(raw: readonly string[]): string[] {
+  const safe = raw.filter(isChildSafeCharSense);
+  let senses = usefulSenses(safe);
+  // A rare character may have nothing but "variant of …": better that than nothing.
+  if (senses.length === 0) senses = safe.filter((s) => !/^CL:/.test(s)).map(cleanSense).filter(Boolean);
+  // "(bound form)" tells a learner of Chinese something a parent does not need; dated senses
+  // go after the living ones.
+  senses = senses.map((s) => s.replace(/^\(bound form\) /, ''));
+  senses = [...senses.filter((s) => !dated.test(s)), ...senses.filter((s) => dated.test(s))];
+  return senses.slice(0, MAX_MEANINGS);
+}
+
+function definitionSenses(definition: string): string[] {
+  return definition
+    .split(';')
+    .map((s) => s.trim())
+    .filter((s) => s && isChildSafeCharSense(s))
+    .slice(0, 5);
+}
+
+/** Which of the character's readings a word uses it in, or -1. */
+function readingIndex(readings: readonly string[], syllable: string): number {
+  const s = syllable.toLowerCase().normalize('NFC');
+  const exact = readings.indexOf(s);
+  if (exact >= 0) return exact;
+  // Neutral tones (太阳 tài yang) and sandhi spellings still belong to the reading with the same letters.
+  const letters = tonelessPinyin(s);
+  return readings.findIndex((r) => tonelessPinyin(r) === letters);
+}
+
+export type DictionaryInputs = {
+  rows: readonly CharRow[];
+  zidian: ReadonlyMap<string, ZidianEntry>;
+  /** Child-safe words, best first. */
+  lexicon: readonly LexiconWord[];
+  strokeData: (char: string) => StrokeData | undefined;
+};
+
+export function buildDictionary(inputs: DictionaryInputs): { entries: DictionaryLine[]; index: IndexLine[] } {
+  const starting = new Map<string, LexiconWord[]>();
+  const ending = new Map<string, LexiconWord[]>();
+  for (const word of inputs.lexicon) {
+    const chars = [...word.word];
+    const push = (map: Map<string, LexiconWord[]>, c: string) => {
+      let list = map.get(c);
+      if (!list) map.set(c, (list = []));
+      list.push(word);
+    };
+    push(starting, chars[0]);
+    push(ending, chars[chars.length - 1]);
+  }
+
+  const entries: DictionaryLine[] = [];
+  const index: IndexLine[] = [];
+  for (const row of inputs.rows) {
+    const char = row.char;
+    const z = inputs.zidian.get(char);
+    const readings = (z?.pinyin?.length ? z.pinyin : row.pinyin).map((p) => p.normalize('NFC'));
+    if (readings.length === 0) continue;
+
+    const duyin: Reading[] = readings.map((pinyin) => {
+      const source = z?.readings?.find((r) => r.pinyin.normalize('NFC') === pinyin);
+      return { pinyin, shiyi: meaningsOf(source?.en ?? []).map((shiyi) => ({ shiyi })), ciyu: [], zxc: [], nxc: [] };
+    });
+    if (duyin[0].shiyi.length === 0) duyin[0].shiyi = definitionSenses(row.definition).map((shiyi) => ({ shiyi }));
+
+    const chosen = { zxc: readings.map((): LexiconWord[] => []), nxc: readings.map((): LexiconWord[] => []) };
+    const collect = (words: readonly LexiconWord[] | undefined, into: 'zxc' | 'nxc') => {
+      for (const word of words ?? []) {
+        const at = into === 'zxc' ? 0 : word.syllables.length - 1;
+        const r = readingIndex(readings, word.syllables[at]);
+        if (r < 0) continue;
+        const list = duyin[r][into];
+        if (list.length >= MAX_LISTED_WORDS || list.includes(word.word)) continue;
+        list.push(word.word);
+        chosen[into][r].push(word);
+      }
+    };
+    collect(starting.get(char), 'zxc');
+    collect(ending.get(char), 'nxc');
+    duyin.forEach((reading, r) => {
+      // The explained words: the best of those beginning and of those ending with the character,
+      // half and half, two-character words before longer ones.
+      const rank = (list: LexiconWord[]) =>
+        [...list].sort((a, b) => Number(a.word.length > 2) - Number(b.word.length > 2) || b.score - a.score);
+      const front = rank(chosen.zxc[r]);
+      const back = rank(chosen.nxc[r]).filter((w) => !front.includes(w));
+      const half = MAX_WORD_ENTRIES / 2;
+      const takeFront = Math.max(half, MAX_WORD_ENTRIES - back.length);
+      const best = [...front.slice(0, takeFront), ...back].slice(0, MAX_WORD_ENTRIES);
+      reading.ciyu = best.map((w) => ({
+        ciyu: w.word,
+        duyin: [{ pinyin: w.syllables.join(' '), shiyi: w.senses.slice(0, MAX_WORD_SENSES).map((shiyi) => ({ shiyi })) }],
+      }));
+    });
+
+    const strokes = inputs.strokeData(char) as StrokeDataWithRadical | undefined;
+    const entry: DictionaryEntry = {
+      word: char,
+      pinyin: readings.join(', '),
+      bushou: schoolRadical(char, row.radical || z?.bushou || '', strokes),
+      bihua: row.strokes,
+      ...(z?.struct ? { struct: z.struct } : {}),
+      ...(strokes ? { bishun: strokeNames(strokes).join(BISHUN_SEPARATOR) } : {}),
+      duyin,
+    };
+    entries.push({ char, isPrimary: row.level === 1 ? 1 : 0, entry });
+
+    for (const reading of duyin) {
+      const letters = tonelessPinyin(reading.pinyin).replace(/[^a-z]/g, '');
+      if (!letters) continue;
+      // A reading without senses of its own (吗 mǎ) gets the character's general gloss.
+      const shiyi = reading.shiyi.length
+        ? reading.shiyi
+            .slice(0, 2)
+            .map((s) => s.shiyi)
+            .join('; ')
+        : row.definition.split(';')[0].trim() || (duyin[0].shiyi[0]?.shiyi ?? '');
+      index.push({ char, letters, preview: { pinyin: reading.pinyin, shiyi: shorten(shiyi, PREVIEW_LENGTH) } });
+    }
+  }
+  return { entries, index };
+}

@@ -1,0 +1,114 @@
+// Readers for the open data copied under sources/ (see the SOURCE.md beside each file).
+import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+
+import { cedictSyllables } from './pinyin';
+
+function readText(file: string): string {
+  const raw = readFileSync(file);
+  return (file.endsWith('.gz') ? gunzipSync(raw) : raw).toString('utf8');
+}
+
+export type CharRow = {
+  tgh: number;
+  level: 1 | 2 | 3;
+  char: string;
+  /** Readings with tone marks, the most common first. */
+  pinyin: string[];
+  strokes: number;
+  radical: string;
+  /** Hong Kong primary-school grade (1–6) of the character or its traditional form. */
+  hkGrade?: number;
+  /** Unihan kFrequency, 1 (most frequent) to 5. */
+  frequency?: number;
+  definition: string;
+};
+
+/** The 8105 rows of tgh8105.tsv, in table order. */
+export function loadCharTable(file: string): CharRow[] {
+  const rows: CharRow[] = [];
+  for (const line of readText(file).split('\n')) {
+    if (!line || line.startsWith('#') || line.startsWith('tgh\t')) continue;
+    const f = line.split('\t');
+    rows.push({
+      tgh: Number(f[0]),
+      level: Number(f[1]) as 1 | 2 | 3,
+      char: f[3],
+      pinyin: f[4].split(',').filter(Boolean),
+      strokes: Number(f[5]),
+      radical: f[6],
+      hkGrade: f[12] ? Number(f[12]) : undefined,
+      frequency: f[13] ? Number(f[13]) : undefined,
+      definition: f[14] ?? '',
+    });
+  }
+  return rows;
+}
+
+export type ZidianWord = { ciyu: string; pinyin: string; en: string[] };
+export type ZidianReading = { pinyin: string; en: string[]; zxc: ZidianWord[]; nxc: ZidianWord[] };
+export type ZidianEntry = {
+  char: string;
+  level: number;
+  pinyin: string[];
+  bushou: string;
+  bihua: number;
+  struct: string;
+  definition: string;
+  readings: ZidianReading[];
+};
+
+export function loadZidian(file: string): Map<string, ZidianEntry> {
+  const entries = new Map<string, ZidianEntry>();
+  for (const line of readText(file).split('\n')) {
+    if (!line) continue;
+    const record = JSON.parse(line) as Partial<ZidianEntry> & { _meta?: unknown };
+    if (record._meta || !record.char) continue;
+    entries.set(record.char, record as ZidianEntry);
+  }
+  return entries;
+}
+
+export type CedictEntry = {
+  simplified: string;
+  /** Toned syllables, one per character for an all-Han word. */
+  syllables: string[];
+  senses: string[];
+  /** CC-CEDICT capitalises the pinyin of names of people and places. */
+  proper: boolean;
+};
+
+export function loadCedict(file: string): CedictEntry[] {
+  const entries: CedictEntry[] = [];
+  const pattern = /^(\S+) (\S+) \[([^\]]*)\] \/(.*)\/\s*$/;
+  for (const line of readText(file).split('\n')) {
+    if (!line || line.startsWith('#')) continue;
+    const match = pattern.exec(line);
+    if (!match) continue;
+    const [, , simplified, pinyin, senses] = match;
+    entries.push({
+      simplified,
+      syllables: cedictSyllables(pinyin),
+      senses: senses.split('/').filter(Boolean),
+      proper: /^[A-Z]/.test(pinyin),
+    });
+  }
+  return entries;
+}
+
+export type JiebaWord = { frequency: number; pos: string };
+
+export function loadJieba(file: string): Map<string, JiebaWord> {
+  const words = new Map<string, JiebaWord>();
+  for (const line of readText(file).split('\n')) {
+    const space = line.indexOf(' ');
+    if (space <= 0) continue;
+    const second = line.indexOf(' ', space + 1);
+    const word = line.slice(0, space);
+    const frequency = Number(line.slice(space + 1, second < 0 ? undefined : second));
+    const pos = second < 0 ? '' : line.slice(second + 1).trim();
+    const known = words.get(word);
+    if (!known || known.frequency < frequency) words.set(word, { frequency, pos });
+  }
+  return words;
+}

@@ -1,0 +1,77 @@
+// Numbered steps from an empty database to the current schema. A step that has shipped is never
+// edited: a database that already ran it would not run it again, so a change is a new step.
+// Steps take Kysely<any> because they must keep compiling as the row types move on.
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+const migrations: Record<string, Migration> = {
+  '0001_accounts_records_feedback': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('account')
+        .addColumn('uid', 'text', (col) => col.primaryKey())
+        .addColumn('username', 'text')
+        .addColumn('username_key', 'text', (col) => col.unique())
+        .addColumn('password_hash', 'text')
+        .addColumn('nick', 'text')
+        .addColumn('mobile', 'text')
+        .addColumn('wx_openid', 'text', (col) => col.unique())
+        .addColumn('wx_unionid', 'text', (col) => col.unique())
+        .addColumn('wx_profile', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('access_token')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('access_token_uid').on('access_token').column('uid').execute();
+
+      await db.schema
+        .createTable('practice_record')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('section_id', 'integer', (col) => col.notNull())
+        .addColumn('word', 'text', (col) => col.notNull())
+        .addColumn('rw', 'text', (col) => col.notNull().check(sql`rw in ('r', 'w')`))
+        .addColumn('result', 'integer', (col) => col.notNull().check(sql`result in (0, 1)`))
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('practice_record_pk', ['uid', 'book_id', 'section_id', 'word', 'rw'])
+        .execute();
+
+      await db.schema
+        .createTable('rank_figure')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('child', 'integer', (col) => col.notNull())
+        .addColumn('read_count', 'integer', (col) => col.notNull())
+        .addColumn('write_count', 'integer', (col) => col.notNull())
+        .addColumn('total', 'integer', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('rank_figure_pk', ['uid', 'child'])
+        .execute();
+      // The rank is a count of the figures above one's own total.
+      await db.schema.createIndex('rank_figure_total').on('rank_figure').column('total').execute();
+
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('uid', 'text', (col) => col.references('account.uid').onDelete('set null'))
+        .addColumn('content', 'text', (col) => col.notNull())
+        .addColumn('app_version', 'text')
+        .addColumn('app_platform', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('feedback_uid').on('feedback').column('uid').execute();
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};
+
+export const migrationNames = Object.keys(migrations);

@@ -1,0 +1,139 @@
+// The operations under /api/v1/: one scope with its own body parser, error handler and token
+// check, so that every answer here is HTTP 200 with an envelope the app can read, whatever went
+// wrong, and nothing of the refusal (text, stack) leaves the server.
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { ApiError, refusalBody, type ResultCode } from '../envelope';
+import { accountRoutes } from '../routes/accounts';
+import { appRoutes } from '../routes/app';
+import { learningRoutes } from '../routes/learning';
+import { weChatRoutes } from '../routes/wechat';
+import type { Accounts, Caller } from '../services/accounts';
+import type { Learning } from '../services/learning';
+import type { Releases } from '../services/releases';
+import type { WeChatClient } from '../services/wechat';
+import type { ContentStore } from '../content';
+import type { RateLimitSettings } from '../settings';
+
+export type ApiServices = {
+  accounts: Accounts;
+  learning: Learning;
+  content: ContentStore;
+  releases: Releases;
+  wechat: WeChatClient;
+  rateLimit: RateLimitSettings;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account behind "User-Access-Token"; set for every operation but the public ones. */
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** The operation needs no token (only the tourist creation). */
+    public?: boolean;
+  }
+}
+
+export const tokenHeader = 'user-access-token';
+
+const apiHeaders = {
+  'x-content-type-options': 'nosniff',
+  // Answers are per user: no cache on the way may keep one.
+  'cache-control': 'no-store',
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+/** The caller of an operation that requires a token; the hook has already refused without one. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new ApiError('NotLogin');
+  return request.caller;
+}
+
+function codeFor(error: unknown): Exclude<ResultCode, 'Success'> {
+  if (error instanceof ApiError) return error.code;
+  if (typeof error !== 'object' || error === null) return 'SystemError';
+  const status = (error as { statusCode?: unknown }).statusCode;
+  // Too many requests is the server declining for now, which the app calls a system error.
+  if (status === 429) return 'SystemError';
+  if ((error as FastifyError).validation) return 'ParameterError';
+  // Bad JSON, an empty or oversized body, a wrong media type: all the caller's doing.
+  if (typeof status === 'number' && status >= 400 && status < 500) return 'ParameterError';
+  return 'SystemError';
+}
+
+/**
+ * Why a request was refused, in words that never quote the request: a parse error's message
+ * may hold a piece of the body (a password), so only its code is kept.
+ */
+function reasonOf(error: unknown): string | undefined {
+  if (error instanceof ApiError) return error.message;
+  const validation = (error as FastifyError | null)?.validation;
+  if (validation) return validation.map((problem) => `${problem.instancePath || '/'} ${problem.keyword}`).join(', ');
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export const apiPlugin: FastifyPluginAsync<ApiServices> = async (scope, services) => {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+
+  // Fastify's own parser, but an empty body is an empty request rather than an error, for
+  // clients that send nothing to operations that take nothing.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') {
+      done(null, {});
+      return;
+    }
+    defaultJson(request, body as string, done);
+  });
+
+  app.decorateRequest('caller', null);
+
+  // Callback hooks rather than async ones: this runs for every operation, and a token found in
+  // the cache needs no promise at all.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(apiHeaders);
+    if (request.routeOptions.config.public) return done();
+    const header = request.headers[tokenHeader];
+    const token = typeof header === 'string' ? header : undefined;
+    const known = services.accounts.knownCaller(token);
+    if (known) {
+      request.caller = known;
+      return done();
+    }
+    services.accounts.authenticate(token).then((caller) => {
+      if (!caller) return done(new ApiError('NotLogin'));
+      request.caller = caller;
+      done();
+    }, done);
+  });
+
+  // A request without any body is an empty one, like an empty JSON body.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+    done();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const code = codeFor(error);
+    const status = (error as { statusCode?: number } | null)?.statusCode;
+    if (code === 'SystemError' && status !== 429) {
+      request.log.error({ err: error }, 'operation failed');
+    } else {
+      request.log.info({ code, reason: reasonOf(error) }, 'refused');
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(refusalBody(code));
+  });
+
+  await app.register(rateLimit, { global: false });
+
+  await app.register(accountRoutes, services);
+  await app.register(weChatRoutes, services);
+  await app.register(learningRoutes, services);
+  await app.register(appRoutes, services);
+};

@@ -1,0 +1,61 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Prefixes that belong to the server, not to the app's client-side routes: a typo there must
+// be a clear 404 rather than the app's HTML, which a caller would then try to parse.
+const serverPrefixes = ['/api', '/files'];
+
+function pathOf(url: string): string {
+  return url.split('?', 1)[0];
+}
+
+function isServerPath(path: string): boolean {
+  return serverPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+// A name with an extension is a file of the build (a bundle, a wasm module, a font): when it is
+// missing, the browser must see a 404 for it, not the app page under the file's name.
+function namesAFile(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return /\.[A-Za-z0-9]+$/.test(last);
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({
+    statusCode: 404,
+    error: 'Not Found',
+    message: `Route ${request.method}:${pathOf(request.url)} not found`,
+  });
+}
+
+/** The web build in `webRoot`, with the app's own routes falling back to its index.html. */
+export const webAppPlugin = fp<{ webRoot: string }>(
+  (async (app, { webRoot }) => {
+    const hasBuild = existsSync(join(webRoot, 'index.html'));
+    if (hasBuild) {
+      // Wildcard mode looks each request up on disk, so a rebuilt bundle with new hashed names
+      // is served without restarting the server.
+      await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+    } else {
+      app.log.warn({ webRoot }, 'no web build: serving the operations and /files/ only (run "npm run build:web")');
+    }
+
+    app.setNotFoundHandler((request, reply) => {
+      const method = request.method;
+      const path = pathOf(request.url);
+      if ((method === 'GET' || method === 'HEAD') && path === '/favicon.ico') {
+        // Every browser asks for it unbidden; a build without one should not log an error for it.
+        return reply.code(204).header('cache-control', 'public, max-age=86400').send();
+      }
+      if (hasBuild && (method === 'GET' || method === 'HEAD') && !isServerPath(path) && !namesAFile(path)) {
+        // Client-side routes (a lesson's URL, a reload on any screen) are the app's to resolve.
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      return notFound(request, reply);
+    });
+  }) satisfies FastifyPluginAsync<{ webRoot: string }>,
+  { name: 'web-app' },
+);

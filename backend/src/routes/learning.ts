@@ -1,0 +1,170 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
+
+import { ApiError, success } from '../envelope';
+import { callerOf, type ApiServices } from '../plugins/api';
+import {
+  BookId,
+  envelope,
+  ListedWords,
+  Nothing,
+  Operation,
+  OptionalCount,
+  OptionalSectionId,
+  RecordKind,
+  RecordSummary,
+  SectionId,
+  SectionsDocument,
+  WordsDocument,
+} from './schemas';
+
+export const randomCount = { default: 10, max: 50 } as const;
+
+const oneHan = /^\p{Script=Han}$/u;
+const pinyinLetters = /^[A-Za-z]{1,8}$/;
+
+export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { content, learning }) => {
+  // The content does not change while the server runs, so a lesson's answer is serialised (by
+  // the route's own schema) the first time it is asked for and sent as that text afterwards.
+  const serialised = new WeakMap<object, string>();
+  function sendOnce(reply: FastifyReply, document: object) {
+    let text = serialised.get(document);
+    if (text === undefined) {
+      text = String(reply.serialize(success(document)));
+      serialised.set(document, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  }
+
+  app.post(
+    '/api/v1/zh/getSections',
+    { schema: { body: Type.Object({ bookId: BookId }), response: { 200: envelope(SectionsDocument) } } },
+    async (request, reply) => {
+      const document = content.sections(request.body.bookId);
+      if (!document) throw new ApiError('ParameterError', 'unknown book');
+      return sendOnce(reply, document);
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/getWords',
+    {
+      schema: { body: Type.Object({ bookId: BookId, sectionId: SectionId }), response: { 200: envelope(WordsDocument) } },
+    },
+    async (request, reply) => {
+      const document = content.words(request.body.bookId, request.body.sectionId);
+      if (!document) throw new ApiError('ParameterError', 'unknown lesson');
+      return sendOnce(reply, document);
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/listWords',
+    { schema: { body: Type.Object({ content: Type.String({ maxLength: 64 }) }), response: { 200: envelope(ListedWords) } } },
+    async (request) => {
+      // The search field of the app lets through one character or up to eight letters of pinyin.
+      const text = request.body.content;
+      if (text === '') return success([]);
+      if (oneHan.test(text)) return success(content.listWordsByCharacter(text));
+      if (pinyinLetters.test(text)) return success(content.listWordsByPinyin(text.toLowerCase()));
+      throw new ApiError('ParameterError', 'neither one character nor pinyin letters');
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/listRandomWords',
+    {
+      schema: {
+        body: Type.Object({ bookId: BookId, rw: RecordKind, count: OptionalCount }),
+        response: { 200: envelope(ListedWords) },
+      },
+    },
+    async (request) => {
+      const { bookId, rw, count } = request.body;
+      if (!content.sections(bookId)) throw new ApiError('ParameterError', 'unknown book');
+      const wanted = typeof count === 'number' ? Math.min(count, randomCount.max) : randomCount.default;
+      return success(content.randomWords(bookId, rw, wanted));
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/updateRecord',
+    {
+      schema: {
+        body: Type.Object({
+          bookId: BookId,
+          sectionId: SectionId,
+          word: Type.String({ minLength: 1, maxLength: 8 }),
+          rw: RecordKind,
+          operation: Operation,
+        }),
+        response: { 200: envelope(Nothing) },
+      },
+    },
+    async (request) => {
+      const { bookId, sectionId, word, rw, operation } = request.body;
+      await learning.updateRecord(callerOf(request).uid, bookId, sectionId, word, rw, operation);
+      return success(null);
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/getRecord',
+    {
+      schema: {
+        body: Type.Object({ bookId: BookId, sectionId: OptionalSectionId }),
+        response: { 200: envelope(RecordSummary) },
+      },
+    },
+    async (request) => {
+      const { uid } = callerOf(request);
+      const { bookId, sectionId } = request.body;
+      return success(
+        typeof sectionId === 'number'
+          ? await learning.lessonSummary(uid, bookId, sectionId)
+          : await learning.bookSummary(uid, bookId),
+      );
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/getRank',
+    {
+      schema: {
+        body: Type.Object({
+          child: Type.Integer({ minimum: 0, maximum: 99 }),
+          read: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+          write: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+        }),
+        response: { 200: envelope(Type.Integer()) },
+      },
+    },
+    async (request) => {
+      const { child, read, write } = request.body;
+      return success(await learning.rank(callerOf(request).uid, child, read, write));
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/dictionary/preview',
+    { schema: { body: Type.Object({ content: Type.String({ maxLength: 64 }) }), response: { 200: envelope(Type.Unknown()) } } },
+    async (request) => {
+      const text = request.body.content;
+      if (text === '') return success([]);
+      if (!oneHan.test(text) && !pinyinLetters.test(text)) {
+        throw new ApiError('ParameterError', 'neither one character nor pinyin letters');
+      }
+      return success(content.dictionaryPreview(oneHan.test(text) ? text : text.toLowerCase()) ?? null);
+    },
+  );
+
+  app.post(
+    '/api/v1/zh/dictionary/detail',
+    { schema: { body: Type.Object({ word: Type.String({ maxLength: 8 }) }), response: { 200: envelope(Type.Unknown()) } } },
+    async (request) => {
+      if (!oneHan.test(request.body.word)) throw new ApiError('ParameterError', 'not one character');
+      return success(content.dictionaryDetail(request.body.word) ?? null);
+    },
+  );
+};

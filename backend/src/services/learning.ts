@@ -1,0 +1,148 @@
+// The server's copy of what a user has marked, the rank figures and the feedback box.
+import { randomUUID } from 'node:crypto';
+
+import type { ContentStore, RecordKind } from '../content';
+import { lessonsOf } from '../content';
+import type { Db } from '../db/database';
+import { ApiError } from '../envelope';
+import { isValidFeedback } from './rules';
+
+/** "right" and 1 store a right mark, "wrong" and 0 a wrong one, "delete" removes the mark. */
+export type Operation = 'right' | 'wrong' | 'delete' | 1 | 0;
+
+export type LessonSummary = { r: string[]; w: string[] };
+
+const now = () => new Date().toISOString();
+
+export class Learning {
+  constructor(
+    private readonly db: Db,
+    private readonly content: ContentStore,
+  ) {}
+
+  private lessonWords(bookId: number, sectionId: number) {
+    const document = this.content.words(bookId, sectionId);
+    if (!document) throw new ApiError('ParameterError', 'unknown lesson');
+    return document.words;
+  }
+
+  async updateRecord(uid: string, bookId: number, sectionId: number, word: string, rw: RecordKind, operation: Operation) {
+    if (!this.lessonWords(bookId, sectionId).some((entry) => entry.word === word)) {
+      throw new ApiError('ParameterError', 'the character is not in the lesson');
+    }
+    const key = { uid, book_id: bookId, section_id: sectionId, word, rw };
+    if (operation === 'delete') {
+      await this.db
+        .deleteFrom('practice_record')
+        .where('uid', '=', uid)
+        .where('book_id', '=', bookId)
+        .where('section_id', '=', sectionId)
+        .where('word', '=', word)
+        .where('rw', '=', rw)
+        .execute();
+      return;
+    }
+    const result = operation === 'right' || operation === 1 ? 1 : 0;
+    const updated_at = now();
+    await this.db
+      .insertInto('practice_record')
+      .values({ ...key, result, updated_at })
+      .onConflict((conflict) =>
+        conflict.columns(['uid', 'book_id', 'section_id', 'word', 'rw']).doUpdateSet({ result, updated_at }),
+      )
+      .execute();
+  }
+
+  /** The characters marked right, in the lesson's own order. */
+  async lessonSummary(uid: string, bookId: number, sectionId: number): Promise<LessonSummary> {
+    const words = this.lessonWords(bookId, sectionId);
+    const rows = await this.db
+      .selectFrom('practice_record')
+      .select(['word', 'rw'])
+      .where('uid', '=', uid)
+      .where('book_id', '=', bookId)
+      .where('section_id', '=', sectionId)
+      .where('result', '=', 1)
+      .execute();
+    return summarise(words, rows);
+  }
+
+  /** Every lesson of the book, keyed by its number as text, also the lessons without marks. */
+  async bookSummary(uid: string, bookId: number): Promise<Record<string, LessonSummary>> {
+    const sections = this.content.sections(bookId);
+    if (!sections) throw new ApiError('ParameterError', 'unknown book');
+    const rows = await this.db
+      .selectFrom('practice_record')
+      .select(['section_id', 'word', 'rw'])
+      .where('uid', '=', uid)
+      .where('book_id', '=', bookId)
+      .where('result', '=', 1)
+      .execute();
+    const byLesson = new Map<number, { word: string; rw: string }[]>();
+    for (const row of rows) {
+      const list = byLesson.get(row.section_id) ?? [];
+      list.push(row);
+      byLesson.set(row.section_id, list);
+    }
+    const summary: Record<string, LessonSummary> = {};
+    for (const lesson of lessonsOf(sections)) {
+      const words = this.content.words(bookId, lesson.section_id)?.words ?? [];
+      summary[String(lesson.section_id)] = summarise(words, byLesson.get(lesson.section_id) ?? []);
+    }
+    return summary;
+  }
+
+  /**
+   * Keeps the figures of one child of the user and answers its place among all stored figures by
+   * read + write: 1 is best, and equal totals share a place.
+   */
+  async rank(uid: string, child: number, read: number, write: number): Promise<number> {
+    const total = read + write;
+    const updated_at = now();
+    return this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('rank_figure')
+        .values({ uid, child, read_count: read, write_count: write, total, updated_at })
+        .onConflict((conflict) =>
+          conflict.columns(['uid', 'child']).doUpdateSet({ read_count: read, write_count: write, total, updated_at }),
+        )
+        .execute();
+      const above = await trx
+        .selectFrom('rank_figure')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+        .where('total', '>', total)
+        .executeTakeFirstOrThrow();
+      return Number(above.count) + 1;
+    });
+  }
+
+  async addFeedback(uid: string, content: string, appVersion: string | undefined, appPlatform: string | undefined) {
+    if (!isValidFeedback(content)) throw new ApiError('ParameterError', 'feedback refused by the rules');
+    await this.db
+      .insertInto('feedback')
+      .values({
+        id: randomUUID(),
+        uid,
+        content,
+        app_version: headerText(appVersion),
+        app_platform: headerText(appPlatform),
+        created_at: now(),
+      })
+      .execute();
+  }
+}
+
+function summarise(words: readonly { word: string }[], marks: readonly { word: string; rw: string }[]): LessonSummary {
+  const read = new Set(marks.filter((mark) => mark.rw === 'r').map((mark) => mark.word));
+  const write = new Set(marks.filter((mark) => mark.rw === 'w').map((mark) => mark.word));
+  return {
+    r: words.filter((entry) => read.has(entry.word)).map((entry) => entry.word),
+    w: words.filter((entry) => write.has(entry.word)).map((entry) => entry.word),
+  };
+}
+
+/** A header kept beside feedback for context: short, printable, or nothing. */
+function headerText(value: string | undefined): string | null {
+  if (value === undefined || value === '' || value.length > 32 || !/^[\x20-\x7e]+$/.test(value)) return null;
+  return value;
+}

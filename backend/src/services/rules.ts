@@ -1,0 +1,76 @@
+// What the server accepts as a user name, password, nick and free text. The app checks only
+// for empty fields and maximum lengths, so these rules live here, and the README states them.
+
+/** 3 to 20 of letters, digits, underscore and Chinese characters. */
+const usernamePattern = /^[\p{Script=Han}A-Za-z0-9_]{3,20}$/u;
+
+export function isValidUsername(name: string): boolean {
+  return usernamePattern.test(name);
+}
+
+/** The key two names are compared by: letter case does not make a second account. */
+export function usernameKey(name: string): string {
+  return name.normalize('NFKC').toLowerCase();
+}
+
+export const passwordLength = { min: 6, max: 64 } as const;
+
+// The handful that tops every leaked-password list; a longer list would belong in a file.
+const commonPasswords = new Set([
+  '123456',
+  '1234567',
+  '12345678',
+  '123456789',
+  '1234567890',
+  '654321',
+  '123123',
+  '111111',
+  '000000',
+  '666666',
+  '888888',
+  '112233',
+  '121212',
+  'abc123',
+  'abcdef',
+  'a123456',
+  'password',
+  'passw0rd',
+  'qwerty',
+  'qwerty123',
+  'iloveyou',
+  'woaini',
+  '5201314',
+]);
+
+/** Control characters (C0, DEL, C1) and the line and paragraph separators. */
+const controlPattern = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+/** The same, but with tab, line feed and carriage return allowed, for texts of several lines. */
+const controlInTextPattern = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/u;
+
+function codePoints(value: string): number {
+  return Array.from(value).length;
+}
+
+/** Why a password is refused, or undefined when it is acceptable. */
+export function passwordProblem(password: string, username?: string): string | undefined {
+  const length = codePoints(password);
+  if (length < passwordLength.min || length > passwordLength.max) return 'length';
+  if (controlPattern.test(password)) return 'control characters';
+  if (/^(.)\1*$/u.test(password)) return 'one repeated character';
+  if (commonPasswords.has(password.toLowerCase())) return 'too common';
+  if (username !== undefined && usernameKey(password) === usernameKey(username)) return 'same as the name';
+  return undefined;
+}
+
+export const nickLength = { min: 1, max: 20 } as const;
+
+export function isValidNick(nick: string): boolean {
+  const length = codePoints(nick);
+  return length >= nickLength.min && length <= nickLength.max && nick.trim() === nick && !controlPattern.test(nick);
+}
+
+export const feedbackLength = { max: 2000 } as const;
+
+export function isValidFeedback(content: string): boolean {
+  return content.trim() !== '' && codePoints(content) <= feedbackLength.max && !controlInTextPattern.test(content);
+}

@@ -7,7 +7,7 @@
  *   npm run images -- --sheet out.png   also lay all pictures side by side in one PNG
  *
  * The output is the same byte for byte on every run: resvg draws with the Kai font shipped
- * in art/fonts only (no system fonts), and sharp encodes without time stamps or metadata.
+ * for the app (app/static/fonts) only, no system fonts, and sharp encodes without time stamps or metadata.
  *
  * Drawings may borrow pieces from other drawings with <use href="parts/x.svg#id">, which a
  * browser understands too; resvg does not follow such links, so the referenced file's <defs>
@@ -23,7 +23,7 @@ import type { AppImages } from '../widgets/images';
 
 const root = resolve(__dirname, '..');
 const artDir = join(root, 'art');
-const fontFile = join(artDir, 'fonts', 'GlyphSproutKai-Regular.ttf');
+const fontFile = join(root, 'app', 'static', 'fonts', 'GlyphSproutKai-Regular.ttf');
 const fontFamily = 'GlyphSprout Kai';
 
 type Encoding =

@@ -41,3 +41,78 @@ export function isChildSafeWord(word: string, senses: readonly string[]): boolea
 export function isChildSafeCharSense(sense: string): boolean {
   return !adultCharSense.test(sense);
 }
+
+// A lesson title says what the lesson is about, so it has to be more than harmless: a word that
+// a dictionary may well explain (病房, 审判, 贷款) still makes a grim, grown-up or dull lesson.
+
+/** Characters that make a title unfit in every word they appear in. */
+export const unfitTitleChars: readonly string[] = [
+  // illness and the body's workings
+  '病', '症', '癌', '瘤', '炎', '肿', '疮', '疫', '痛', '疼', '伤', '残', '药', '尿', '粪', '屁', '泌', '肾',
+  '肝', '肺', '胃', '肠', '腺', '胎', '孕', '乳', '剖',
+  // death, crime, cruelty
+  '死', '杀', '尸', '葬', '墓', '坟', '丧', '囚', '狱', '罪', '犯', '贼', '盗', '匪', '寇', '劫', '赌',
+  '毒', '虐', '凶', '狠', '歹', '俘', '虏', '叛', '侵', '枪', '谋', '诈', '骗', '偷',
+  // government, rank, servitude
+  '党', '奴', '隶', '宦', '衙', '吏', '臣', '爵', '帝', '侍', '役',
+  // money
+  '贷', '债', '账', '税', '股', '券', '币', '赚', '薪', '酬', '款', '贿',
+  // grown-ups' matters
+  '婚', '娶', '嫁', '妻', '恋', '吻', '裸', '酒', '媳', '妾',
+  // religion
+  '佛', '僧', '禅', '寺', '庵', '菩', '祷',
+  // ill feeling
+  '恨', '怨', '愤', '怒', '惨', '悲', '哀', '愁', '恼', '惧', '惶', '骂', '泣', '辱', '耻', '冤', '羞',
+  '愧', '憎', '妒', '忌', '鬼', '妖',
+  // interjections and particles make filler, not titles (哈哈, 哎哟)
+  '哈', '嘿', '哇', '哎', '哟', '呜', '呵', '嚷', '喳', '唉', '啦', '吧', '呢', '嘛', '吗', '啊', '呀', '哦',
+];
+
+/** Words that make a title unfit wherever they appear in it, though their characters need not. */
+export const unfitTitleWords: readonly string[] = [
+  // government, politics, law, the army
+  '政治', '政府', '政权', '政策', '行政', '省委', '市委', '县委', '委员', '书记', '主席', '总理', '总统', '总督',
+  '部长', '局长', '官员', '官府', '官兵', '军官', '长官', '议会', '议员', '决议', '会议', '选举', '竞选', '投票',
+  '革命', '阶级', '主义', '民主', '专政', '统治', '独裁', '宪法', '法院', '法庭', '审判', '判决', '律师', '检察',
+  '诉讼', '公安', '警察', '警官', '武警', '军队', '军事', '军人', '军舰', '海军', '陆军', '空军', '红军', '将军',
+  '战争', '战斗', '战役', '战略', '战士', '战场', '打仗', '作战', '斗争', '武器', '坦克', '导弹', '炸弹', '子弹',
+  '炮弹', '大炮', '侵略', '殖民', '封建', '皇帝', '帝国', '王朝', '朝廷', '大臣', '统帅', '元帅', '剥削', '压迫',
+  '起义', '造反', '暴动', '颠覆', '联邦', '国旗', '党章', '霸权', '霸道', '霸占', '称霸', '恶霸',
+  // money and trade
+  '银行', '金融', '股票', '利润', '利率', '汇率', '外汇', '兑换', '汇兑', '盈亏', '工资', '奖金', '财政', '资本',
+  '资金', '投资', '融资', '经济', '买卖', '价格', '零售', '销售', '营销', '商业', '贸易', '挣钱', '花钱', '钞票',
+  '免费', '收费',
+  // the body and medicine
+  '医药', '医院', '患者', '治疗', '手术', '呕吐', '咳嗽', '发烧', '感冒', '衰竭', '脏器', '心脏', '脂肪', '鼻涕',
+  '咽喉', '膨胀', '激素', '脾气',
+  // grown-ups' matters
+  '化妆', '唇膏', '口红', '销魂', '情人', '夫妻', '丈夫', '老婆', '老公', '情侣', '伴侣', '性感', '酒吧', '抽烟',
+  '香烟', '烟草', '咖啡', '奢侈', '寡头', '寡妇', '豪绅', '庶民', '窝藏', '呆账',
+  // religion
+  '清真', '道教', '基督', '教堂', '教会', '主教', '教主', '上帝', '天堂', '地狱', '阎王', '烧香', '喇嘛',
+  // ill feeling and bad conduct
+  '寂寞', '孤独', '烦恼', '苦恼', '委屈', '狡猾', '阴险', '糊涂', '肮脏', '暴躁', '疯狂', '呻吟', '驳斥', '贬抑',
+  '绝望', '失望', '痛苦', '伤心', '难过', '害怕', '恐惧', '恐怖', '恐慌', '惊恐', '眼泪', '吵架', '打架', '欺负',
+  '懒惰', '贪婪', '撒谎', '说谎', '偷懒', '插嘴', '牢骚', '惹恼', '暴雨',
+  // officialese
+  '进行', '作用', '条件', '程度', '措施', '截至', '截止', '若干', '否则', '即使', '依据', '根据', '职务', '规划',
+  '设立', '类型', '优势', '劣势', '协调', '支配', '状态', '签署', '委托', '档案', '函授', '纠纷', '涵盖', '概览',
+  '障碍', '颁布', '实施', '执行', '落实', '贯彻', '部署', '审批', '申报', '管理', '领导', '组织', '机构', '单位',
+  '部门', '文件', '制度', '方针', '规定', '条例', '程序', '指标', '任务', '业务', '项目', '事项', '情况', '方面',
+  '方案', '要求', '认为', '加强', '推进', '发展', '建设', '改革', '经营', '处理', '属于', '成为', '各级', '地区',
+  '总算', '同时', '重要', '中心', '真正', '平等', '咨询', '枢纽', '仲裁', '奉旨', '顿挫', '倚仗', '申辩', '辅佐',
+  '屏障', '疆域', '揭晓', '赔偿', '抚恤', '淘汰', '庇荫', '渗漏', '衬垫', '调遣', '隐患', '致哀', '溶剂', '赏赐',
+  '归侨', '氏族', '抵触', '遭遇', '延续', '倍率', '液压', '乳酸', '轨迹', '撰稿', '浇铸', '目睹',
+  '搅拌', '裹挟', '拼凑', '巩膜', '搭腔',
+];
+
+/**
+ * Whether a word may be a lesson title for a child. Only the word itself counts: CC-CEDICT's
+ * slang senses would condemn 奶奶 and 小鸟, and the title words are chosen by hand anyway, so
+ * this is the guard that keeps a grim or dull one from slipping in.
+ */
+export function isFitTitle(word: string): boolean {
+  if (blockedWordParts.some((part) => word.includes(part))) return false;
+  if ([...word].some((c) => unfitTitleChars.includes(c))) return false;
+  return !unfitTitleWords.some((part) => word.includes(part));
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { formatCurriculumBook, readCurriculum } from './curriculum';
-import { generateFromSources, readTargets, writeTargets } from './generateCurriculum';
+import { generateFromSources, NEUTRAL_TITLE, readTargets, writeTargets } from './generateCurriculum';
 import { bookIds, curriculumFile, sourceFiles } from './paths';
 import { loadCharTable } from './sources';
 
@@ -51,16 +51,24 @@ describe('sample curriculum', () => {
       const lessons = book.units.flatMap((u) => u.sections);
       expect(lessons.map((l) => l.section_id)).toEqual(lessons.map((_, i) => i + 1));
       expect(new Set(lessons.map((l) => l.section)).size).toBe(lessons.length);
-      for (const lesson of lessons) expect(lesson.section).toMatch(/^\p{Script=Han}{2,4}$/u);
+      for (const lesson of lessons) {
+        if (!NEUTRAL_TITLE.test(lesson.section)) expect(lesson.section).toMatch(/^\p{Script=Han}{2,4}$/u);
+      }
     }
   });
 
-  test('most titles are made only of the lesson’s own characters', () => {
-    const lessons = books.flatMap((b) => b.units.flatMap((u) => u.sections));
-    const own = lessons.filter((l) => [...l.section].every((c) => l.read.includes(c) || l.write.includes(c)));
-    // 335 of 383 in the shipped sample; the rest use a character learnt earlier.
-    expect(own.length / lessons.length).toBeGreaterThan(0.85);
-    for (const l of lessons) expect([...l.section].some((c) => l.read.includes(c) || l.write.includes(c))).toBe(true);
+  test('each title holds a character of its lesson, the others learnt by then', () => {
+    const learnt = new Set<string>();
+    for (const book of books) {
+      for (const lesson of book.units.flatMap((u) => u.sections)) {
+        const mine = new Set([...lesson.read, ...lesson.write]);
+        if (!NEUTRAL_TITLE.test(lesson.section)) {
+          expect([...lesson.section].some((c) => mine.has(c))).toBe(true);
+          for (const c of lesson.section) expect(mine.has(c) || learnt.has(c)).toBe(true);
+        }
+        for (const c of mine) learnt.add(c);
+      }
+    }
   });
 
   test('the committed files are what the generator makes', () => {

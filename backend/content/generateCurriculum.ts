@@ -3,14 +3,17 @@
 // characters come in order of the Hong Kong grade signal, corpus frequency and stroke count,
 // lessons gather characters that make common words together, and each volume is sized to the
 // usual cumulative goals (1600 to read / 800 to write after grade 2, 2500 / 1600 after grade 4,
-// 3000 / 2500 after grade 6). The output is deterministic; run `npx tsx
-// backend/content/generateCurriculum.ts` to write the files again.
+// 3000 / 2500 after grade 6). Lessons are titled with the hand-picked words of titleWords.ts,
+// which only ever changes titles, never which characters a lesson teaches. The output is
+// deterministic; run `npx tsx backend/content/generateCurriculum.ts` to write the files again.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
+import { isFitTitle } from './childFilter';
 import { bookName, formatCurriculumBook, type CurriculumBook, type CurriculumLesson, type CurriculumUnit } from './curriculum';
 import { buildLexicon, wordsByChar, type LexiconWord } from './lexicon';
 import { bookIds, curriculumDir, curriculumFile, sourceFiles } from './paths';
-import { loadCedict, loadCharTable, loadJieba, type CharRow, type JiebaWord } from './sources';
+import { loadCedict, loadCharTable, loadJieba, type CedictEntry, type CharRow, type JiebaWord } from './sources';
+import { titleWordReadings, titleWords } from './titleWords';
 
 /** New characters to read in each volume (book id order). */
 export const readTargets: readonly number[] = [300, 400, 450, 450, 225, 225, 225, 225, 125, 125, 125, 125];
@@ -78,14 +81,18 @@ type PlannedLesson = {
   writeTarget: number;
 };
 
-// Topics a lesson for young children is not named after, though the words are common enough.
+// Topics a lesson for young children is not built around, though the words are common enough.
 const grimTopic =
   /\b(crimes?|criminals?|arrest\w*|abus\w*|suppress\w*|destroy\w*|destruct\w*|captiv\w*|prisoners?|war|wars|enemy|attack\w*|violen\w*|cruel\w*|vicious|brutal\w*|beasts?|eunuch|debts?|subver\w*|hormones?|terminal|imperial|edict|lord|vent|anger|hatred|revenge|disasters?|death|dead|die|funeral|mourn\w*|grave|tomb|disease|sick\w*|vomit\w*|poison\w*|insane|stupid|fool\w*|punish\w*|jail|prison|police|guilt\w*|shame\w*)\b/i;
 
-const doubled = (word: LexiconWord) => new Set(word.word).size < [...word.word].length;
+const doubled = (word: { word: string }) => new Set(word.word).size < [...word.word].length;
 
-/** How good a word is as a lesson title: common, concrete, friendly, not doubled (微微). */
-function titleValue(word: LexiconWord): number {
+/**
+ * How good a word is for a lesson to write the characters that complete it: common, concrete,
+ * friendly, not doubled (微微). It shapes which characters each lesson writes, so it stays as it
+ * was when the sample's lessons were laid out.
+ */
+function wordValue(word: LexiconWord): number {
   let value = word.score;
   if (word.pos === 'n') value += 0.4;
   if (word.pos === 'ns' || word.pos === 'nz') value -= 1;
@@ -107,19 +114,73 @@ function completingChars(
     for (const word of byChar.get(c) ?? []) {
       const needed = [...new Set([...word.word].filter((x) => !own.has(x)))];
       if (doubled(word) || needed.length > room || needed.some((x) => !available.has(x))) continue;
-      const score = titleValue(word);
+      const score = wordValue(word);
       if (!best || score > best.score) best = { needed, score };
     }
   }
   return best ? best.needed : [];
 }
 
-export type GeneratedCurriculum = { books: CurriculumBook[]; titleFallbacks: number };
+/** A word a lesson may be titled with. */
+export type TitleWord = {
+  word: string;
+  /** Toned syllables, one per character. */
+  syllables: string[];
+  /** Corpus frequency (0 when the corpus lacks the word); only breaks ties. */
+  frequency: number;
+};
+
+/** The hand-picked title words with their readings: CC-CEDICT's, else the list's own. */
+export function titleWordsFrom(cedict: readonly CedictEntry[], jieba: ReadonlyMap<string, JiebaWord>): TitleWord[] {
+  const wanted = new Set(titleWords);
+  const found = new Map<string, CedictEntry>();
+  for (const entry of cedict) {
+    if (!wanted.has(entry.simplified) || entry.syllables.length !== [...entry.simplified].length) continue;
+    const known = found.get(entry.simplified);
+    // The entry for the common word, not a place or person of the same name (白云, 大门).
+    if (!known || (known.proper && !entry.proper)) found.set(entry.simplified, entry);
+  }
+  return titleWords.flatMap((word) => {
+    const syllables = titleWordReadings[word]?.split(' ') ?? found.get(word)?.syllables;
+    return syllables ? [{ word, syllables, frequency: jieba.get(word)?.frequency ?? 0 }] : [];
+  });
+}
+
+/**
+ * How well a title word suits a lesson. A word with one of the characters the lesson brings is
+ * worth most, one spelt from the lesson's own characters alone a little more; then a word no
+ * earlier volume took, and corpus frequency last.
+ */
+function titleScore(word: TitleWord, bringsNew: boolean, ownOnly: boolean, takenBefore: boolean): number {
+  return (bringsNew ? 1 : 0) + (ownOnly ? 0.5 : 0) - (takenBefore ? 0.3 : 0) + 0.02 * Math.log10(1 + word.frequency);
+}
+
+const NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+/** 1 → 一, 12 → 十二, 30 → 三十 (the numbering of neutral titles never gets near 100). */
+export function chineseNumeral(n: number): string {
+  if (n < 10) return NUMERALS[n];
+  const tens = Math.floor(n / 10);
+  return `${tens > 1 ? NUMERALS[tens] : ''}十${n % 10 ? NUMERALS[n % 10] : ''}`;
+}
+
+/** The title of a lesson whose characters spell no title word: 识字（一）, 识字（二）, … */
+export const neutralTitle = (n: number) => `识字（${chineseNumeral(n)}）`;
+export const NEUTRAL_TITLE = /^识字（[一二三四五六七八九十]+）$/u;
+
+export type GeneratedCurriculum = {
+  books: CurriculumBook[];
+  /** Lessons titled with a word that needs a character learnt before the lesson. */
+  titlesWithEarlierChars: number;
+  /** Lessons with a neutral title. */
+  neutralTitles: number;
+};
 
 export function generateCurriculum(
   rows: readonly CharRow[],
   lexicon: readonly LexiconWord[],
   jieba: ReadonlyMap<string, JiebaWord>,
+  titleCandidates: readonly TitleWord[],
 ): GeneratedCurriculum {
   const level1 = rows.filter((r) => r.level === 1);
   const readings = new Map(level1.map((r) => [r.char, r.pinyin]));
@@ -164,8 +225,8 @@ export function generateCurriculum(
           const chars = [...word.word];
           const fresh = [...new Set(chars.filter((c) => !read.has(c)))];
           if (fresh.some((c) => !near.has(c)) || lesson.length + fresh.length > target) continue;
-          // Words whose characters all come new together make the lesson hang together and give
-          // it a title; a word bringing several new characters at once is worth a little more.
+          // Words whose characters all come new together make the lesson hang together; a word
+          // bringing several new characters at once is worth a little more.
           const value = word.score + 0.5 * (fresh.length - 1) + (fresh.length === chars.length ? 0.5 : 0);
           if (!best || value > best.value) best = { word, fresh, value };
         }
@@ -193,7 +254,7 @@ export function generateCurriculum(
     backlog.sort((a, b) => key(a) - key(b));
     if (backlog.length < lesson.writeTarget) throw new Error(`book ${lesson.bookId}: too few characters read to write`);
     // A lesson whose new characters make no word by themselves (the rarer ones of the upper
-    // grades) writes the characters that complete one, so that it still has a word as its title.
+    // grades) writes the characters that complete one, so that it still has a word of its own.
     const completing = lesson.read.some((c) => (byChar.get(c) ?? []).some((w) => !doubled(w) && [...w.word].every((x) => own.has(x))))
       ? []
       : completingChars(lesson.read, new Set(backlog), lesson.writeTarget, byChar);
@@ -206,12 +267,24 @@ export function generateCurriculum(
   }
 
   // ---- titles, readings in context, and the files ----
-  let titleFallbacks = 0;
+  const titleIndex = new Map<string, TitleWord[]>();
+  for (const word of titleCandidates) {
+    if (!isFitTitle(word.word)) continue;
+    for (const c of new Set(word.word)) {
+      let list = titleIndex.get(c);
+      if (!list) titleIndex.set(c, (list = []));
+      list.push(word);
+    }
+  }
+  let titlesWithEarlierChars = 0;
+  let neutralTitles = 0;
   const learnt = new Set<string>();
+  const takenBefore = new Set<string>();
   const books: CurriculumBook[] = [];
   let next = 0;
   for (const { bookId, lessonsPerUnit } of layout) {
     const titles = new Set<string>();
+    let neutral = 0;
     const units: CurriculumUnit[] = [];
     let sectionId = 1;
     lessonsPerUnit.forEach((count, u) => {
@@ -220,31 +293,30 @@ export function generateCurriculum(
         const lesson = planned[next++];
         const mine = new Set([...lesson.read, ...lesson.write]);
         const ownRead = new Set(lesson.read);
-        let title: LexiconWord | undefined;
+        // A title holds at least one of the lesson's characters; the others may have been
+        // learnt in any earlier lesson (棕色 when 色 was learnt long ago).
+        let title: TitleWord | undefined;
         let bestValue = -Infinity;
         for (const c of mine) {
-          for (const word of byChar.get(c) ?? []) {
-            if (titles.has(word.word) || [...word.word].some((x) => !mine.has(x))) continue;
-            const value = titleValue(word) + ([...word.word].some((x) => ownRead.has(x)) ? 0.5 : 0);
+          for (const word of titleIndex.get(c) ?? []) {
+            const chars = [...word.word];
+            if (titles.has(word.word) || chars.some((x) => !mine.has(x) && !learnt.has(x))) continue;
+            const value = titleScore(
+              word,
+              chars.some((x) => ownRead.has(x)),
+              chars.every((x) => mine.has(x)),
+              takenBefore.has(word.word),
+            );
             if (value > bestValue) {
               title = word;
               bestValue = value;
             }
           }
         }
-        if (!title) {
-          // Fall back on a common word of one of the lesson's new characters with characters
-          // learnt before (棕色 when 色 was written long ago).
-          titleFallbacks++;
-          for (const c of lesson.read) {
-            for (const word of byChar.get(c) ?? []) {
-              if (titles.has(word.word) || [...word.word].some((x) => !learnt.has(x) && !mine.has(x))) continue;
-              if (!title || titleValue(word) > titleValue(title)) title = word;
-            }
-          }
-        }
         for (const c of mine) learnt.add(c);
-        const section = title ? title.word : `识字${lesson.read.slice(0, 2).join('')}`;
+        if (!title) neutralTitles++;
+        else if ([...title.word].some((x) => !mine.has(x))) titlesWithEarlierChars++;
+        const section = title ? title.word : neutralTitle(++neutral);
         titles.add(section);
 
         const pinyin: Record<string, string> = {};
@@ -263,21 +335,23 @@ export function generateCurriculum(
       units.push({ unit_id: u + 1, unit: `第${UNIT_NUMERALS[u]}单元`, sections });
     });
     books.push({ book_id: bookId, name: bookName(bookId), edition: SAMPLE_EDITION, units });
+    for (const t of titles) takenBefore.add(t);
   }
-  return { books, titleFallbacks };
+  return { books, titlesWithEarlierChars, neutralTitles };
 }
 
 export function generateFromSources(): GeneratedCurriculum {
   const rows = loadCharTable(sourceFiles.tgh);
   const jieba = loadJieba(sourceFiles.jieba);
   const level1 = new Set(rows.filter((r) => r.level === 1).map((r) => r.char));
-  const lexicon = buildLexicon(loadCedict(sourceFiles.cedict), jieba, { allowedChars: level1, minFrequency: 20 });
-  return generateCurriculum(rows, lexicon, jieba);
+  const cedict = loadCedict(sourceFiles.cedict);
+  const lexicon = buildLexicon(cedict, jieba, { allowedChars: level1, minFrequency: 20 });
+  return generateCurriculum(rows, lexicon, jieba, titleWordsFrom(cedict, jieba));
 }
 
 function main(): void {
   const started = Date.now();
-  const { books, titleFallbacks } = generateFromSources();
+  const { books, titlesWithEarlierChars, neutralTitles } = generateFromSources();
   mkdirSync(curriculumDir, { recursive: true });
   let readTotal = 0;
   let writeTotal = 0;
@@ -293,7 +367,8 @@ function main(): void {
         (book.book_id % 2 === 1 ? `  (after grade ${(book.book_id + 1) / 2}: read ${readTotal}, write ${writeTotal})` : ''),
     );
   }
-  console.log(`lesson titles without a word of their own characters: ${titleFallbacks}`);
+  console.log(`lesson titles with a character learnt before the lesson: ${titlesWithEarlierChars}`);
+  console.log(`neutral lesson titles: ${neutralTitles}`);
   console.log(`wrote ${books.length} files to ${curriculumDir} in ${Date.now() - started} ms`);
 }
 

@@ -1,32 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalDataService } from '../services/localDataService';
-import { AppDAO, type AppStatus } from '../store/dao/appDAO';
-import { AppIdentity } from './appIdentity';
+import { setNotices } from '../server/notices';
+import { AlertDialog } from '../shell/alertDialog';
+import { AlertDialogHost } from '../shell/alertDialogHost';
+import { ToastHost } from '../shell/ToastHost';
+import { Toasts } from '../shell/toasts';
+import { useAppFonts } from '../widgets/fonts';
+import { AppIdentity } from '../server/appIdentity';
+import { AppStack } from './AppStack';
 import { configurePlatformStore } from './configurePlatformStore';
 
 configurePlatformStore();
+setNotices({ error: (text) => Toasts.error(text), alert: (title) => AlertDialog.alert(title) });
 LocalDataService.openSharedTables();
 
-/** The first screen: the shared database is opened and the app status read before anything else. */
+/** The stack of screens, then the toasts and alerts above every screen. */
 export function Root() {
-  const [status, setStatus] = useState<AppStatus | null>(null);
-
-  useEffect(() => {
-    AppDAO.getInstance(() => LocalDataService.getAppStatus(setStatus));
-  }, []);
-
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <View style={styles.screen} testID={status ? 'launch-ready' : 'launch-pending'}>
+    <SafeAreaProvider>
       <StatusBar style="dark" />
-      <Text style={styles.title}>{AppIdentity.displayName}</Text>
-    </View>
+      <NavigationContainer documentTitle={{ formatter: () => AppIdentity.displayName }}>
+        <AppStack />
+      </NavigationContainer>
+      <ToastHost />
+      <AlertDialogHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 32, color: '#2e7d32' },
-});

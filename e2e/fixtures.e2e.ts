@@ -20,7 +20,7 @@ for (const [fault, script, reported] of faults) {
       const page = await context.newPage();
       const problems = watchForErrors(page);
       await page.goto('/');
-      await expect(page.getByTestId('launch-ready')).toBeVisible();
+      await expect(page.getByTestId('guide')).toBeVisible();
       expect(problems).toEqual([]);
       await page.addScriptTag({ content: script });
       await expect.poll(() => problems).toEqual([expect.stringContaining(reported)]);
@@ -33,7 +33,7 @@ for (const [fault, script, reported] of faults) {
 test('logs and warnings are not reported', async ({ page }) => {
   const problems = watchForErrors(page);
   await page.goto('/');
-  await expect(page.getByTestId('launch-ready')).toBeVisible();
+  await expect(page.getByTestId('guide')).toBeVisible();
   const lastMessage = page.waitForEvent('console', (message) => message.text() === 'also fine');
   await page.addScriptTag({ content: `console.log('fine'); console.warn('also fine')` });
   await lastMessage;
@@ -43,7 +43,7 @@ test('logs and warnings are not reported', async ({ page }) => {
 test('the automatic fixture fails a test whose page logged an error', async ({ page }) => {
   test.fail();
   await page.goto('/');
-  await expect(page.getByTestId('launch-ready')).toBeVisible();
+  await expect(page.getByTestId('guide')).toBeVisible();
   // The body asserts nothing after this: only the fixture can make the test fail.
   await page.addScriptTag({ content: `console.error('only the fixture sees this')` });
   await page.waitForTimeout(200);

@@ -29,12 +29,15 @@ export function watchForErrors(page: Page): string[] {
  * The test every browser test uses: it fails when the page logs a console error or throws,
  * even if every assertion passed, since a parent would meet the same broken state.
  */
-export const test = base.extend<{ failOnPageErrors: void }>({
+export const test = base.extend<{ expectedErrors: RegExp | null; failOnPageErrors: void }>({
+  // A test that cuts the network on purpose names the failed loads it causes; nothing else passes.
+  expectedErrors: [null, { option: true }],
   failOnPageErrors: [
-    async ({ page }, use) => {
+    async ({ page, expectedErrors }, use) => {
       const problems = watchForErrors(page);
       await use();
-      expect(problems, 'the page logged errors').toEqual([]);
+      const unexpected = problems.filter((problem) => !expectedErrors?.test(problem));
+      expect(unexpected, 'the page logged errors').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,5 @@
 import { CurrentUserCache } from './currentUser';
+import { AppIdentity } from './appIdentity';
 import { AppInfo, domain } from './appInfo';
 import { appPlatform, DeviceProfile } from './deviceProfile';
 import { Endpoints, needIgnore, type EndpointName } from './endpoints';
@@ -33,7 +34,7 @@ function headers(): Record<string, string> {
   return {
     Accept: 'application/json',
     'Content-Type': 'application/json; charset=UTF-8',
-    'User-App-Name': 'glyphsprout',
+    'User-App-Name': AppIdentity.name,
     'User-App-Version': AppInfo.version,
     'User-App-Platform': appPlatform(),
     'User-Device-Vendor': headerValue(DeviceProfile.getManufacturer()),

@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { Colors } from '../widgets/colors';
+
 export const ToastKinds = {
   success: 'success',
   error: 'error',
@@ -16,13 +18,10 @@ export const ToastSettings = {
   visibilityTime: 2000,
 } as const;
 
-/**
- * The looks given to the host. `infoStripe` repeats the app's primary colour because the shared
- * colour table does not exist yet; once it does, this entry should read from it.
- */
+/** The looks given to the host. */
 export const ToastLooks = {
   fontSize: 15,
-  infoStripe: '#F49447',
+  infoStripe: Colors.primary,
   custom: {
     height: 40,
     widthShare: 0.6,

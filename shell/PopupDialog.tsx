@@ -1,0 +1,89 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { Colors, HexUtil } from '../widgets/colors';
+
+export type PopupDialogProps = {
+  visible: boolean;
+  title: string;
+  children: ReactNode;
+  footer: ReactNode;
+  /** Where it slides in from. */
+  from?: 'bottom' | 'top';
+  /** Only for the full-screen dialogs: fills the window less a margin at the top. */
+  fullScreen?: boolean;
+  /** Called for a touch outside the dialog; without it such a touch does nothing. */
+  onTouchOutside?: () => void;
+  style?: ViewStyle;
+  testID?: string;
+};
+
+const SLIDE_MS = 250;
+const FULL_SCREEN_TOP = 32;
+
+/**
+ * The app's pop-up: a titled box with a footer, sliding in. Closing on the back key is the
+ * owner's affair (it knows which of its dialogs is on top), so the Modal's own request to close
+ * is not used.
+ */
+export function PopupDialog({ visible, title, children, footer, from = 'bottom', fullScreen = false, onTouchOutside, style, testID }: PopupDialogProps) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(from === 'bottom' ? height : -height));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(from === 'bottom' ? height : -height);
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [visible, from, height, offset]);
+
+  return (
+    <Modal transparent visible={visible} animationType="none">
+      <View style={[styles.backdrop, fullScreen && styles.fullScreenBackdrop]} onTouchEnd={onTouchOutside}>
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          testID={testID}
+          onTouchEnd={(event) => event.stopPropagation()}
+          style={[fullScreen ? [styles.fullScreen, { height: height - FULL_SCREEN_TOP }] : styles.box, { transform: [{ translateY: offset }] }, style]}
+        >
+          <Text style={styles.title}>{title}</Text>
+          <View style={fullScreen ? styles.fullContent : styles.content}>{children}</View>
+          <View style={fullScreen ? styles.fullFooter : styles.footer}>{footer}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: HexUtil.toOpacityColor(Colors.black, 0.4) },
+  fullScreenBackdrop: { justifyContent: 'flex-end' },
+  box: { width: '90%', maxWidth: 560, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  fullScreen: { width: '100%', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  title: { fontSize: 16, color: Colors.darker, textAlign: 'center', paddingVertical: 14 },
+  content: { paddingHorizontal: 20, paddingBottom: 18 },
+  fullContent: { flex: 85 },
+  footer: { flexDirection: 'row', backgroundColor: Colors.primary },
+  fullFooter: { flex: 15, flexDirection: 'row', backgroundColor: Colors.primary },
+});
+
+/** A footer button of a pop-up: the footer's width shared out, text centred. */
+export function DialogFooterButton({ label, onPress, light = false }: { label: string; onPress: () => void; light?: boolean }) {
+  return (
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[footerButton.base, light ? footerButton.light : footerButton.primary]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+const footerButton = StyleSheet.create({
+  base: { flex: 1, fontSize: 16, textAlign: 'center', paddingVertical: 14, alignSelf: 'stretch', textAlignVertical: 'center' },
+  primary: { color: Colors.white },
+  light: { color: Colors.dark, backgroundColor: Colors.lighter },
+});

@@ -1,0 +1,108 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { Colors } from '../../widgets/colors';
+import { Images } from '../../widgets/images';
+import { useBackKey } from '../../widgets/backKey';
+import { ExitApp } from '../exitApp';
+import { ConsentDialog, consentBackKey, type ConsentState } from './ConsentDialog';
+import { GuidePage } from './GuidePage';
+import { GuideTexts } from './guideTexts';
+
+const pages = Images.guiders;
+
+export type GuiderProps = {
+  /** The launch's first step; the guide hands over its busy setter, which the launch clears. */
+  onComplete: (setBusy: (busy: boolean) => void) => void;
+};
+
+/** The first-launch guide: four pictures, the start button on the last, the consent over it. */
+export function GuiderScreen({ onComplete }: GuiderProps) {
+  const { width, height } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [consent, setConsent] = useState<ConsentState>({ consent: true, agreement: false, privacy: false });
+  const isLast = page === pages.length - 1;
+
+  useBackKey(() => consentBackKey(consent, setConsent, ExitApp.exitApp));
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setPage(Math.min(Math.max(index, 0), pages.length - 1));
+  };
+  const goTo = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
+  const start = () => {
+    if (!busy) onComplete(setBusy);
+  };
+
+  return (
+    <View style={styles.screen} testID="guide">
+      <StatusBar style="dark" />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={settle}
+        onMomentumScrollEnd={settle}
+        scrollEventThrottle={32}
+      >
+        {pages.map((picture, index) => (
+          <GuidePage key={index} picture={picture} width={width} height={height} />
+        ))}
+      </ScrollView>
+      {isLast ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={GuideTexts.start}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={start}
+          style={styles.start}
+        >
+          <Text style={styles.startText}>{GuideTexts.start}</Text>
+        </Pressable>
+      ) : null}
+      {pages.length > 1 ? (
+        <View style={styles.dots}>
+          {pages.map((_, index) => (
+            // The dots also turn the pages: a mouse in the web build has no swipe.
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={`第${index + 1}页`}
+              accessibilityState={{ selected: index === page }}
+              onPress={() => goTo(index)}
+              hitSlop={8}
+              style={[styles.dot, index === page && styles.dotCurrent]}
+            />
+          ))}
+        </View>
+      ) : null}
+      {busy ? <ActivityIndicator style={styles.busy} size="large" color={Colors.primary} /> : null}
+      <ConsentDialog state={consent} setState={setConsent} onDisagree={ExitApp.exitApp} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  start: {
+    position: 'absolute',
+    bottom: 70,
+    alignSelf: 'center',
+    width: 180,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { fontSize: 16, fontWeight: '500', color: Colors.white },
+  dots: { position: 'absolute', bottom: 30, alignSelf: 'center', flexDirection: 'row', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#abaaaa' },
+  dotCurrent: { backgroundColor: Colors.black },
+  busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+});

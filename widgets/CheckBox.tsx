@@ -1,0 +1,62 @@
+import { useRef, useState } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from './colors';
+import { IconFont } from './IconFont';
+import type { IconGlyphName } from './iconGlyphs';
+
+export type CheckBoxProps = {
+  icon?: IconGlyphName;
+  checkIcon?: IconGlyphName;
+  iconSize?: number;
+  /** Only the first state: from then on the box holds its own. */
+  initStatus?: boolean;
+  onStatusChange?: (checked: boolean) => void;
+  /** What ticking the box agrees to; the box shows no text of its own. */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A tick box drawn with two glyphs of the icon font. */
+export function CheckBox({
+  icon = 'round',
+  checkIcon = 'round_check',
+  iconSize = 20,
+  initStatus = false,
+  onStatusChange,
+  accessibilityLabel,
+  style,
+  testID,
+}: CheckBoxProps) {
+  const [checked, setChecked] = useState(initStatus);
+  // Two taps before a re-render must still flip twice; the rendered state may be one behind.
+  const held = useRef(initStatus);
+
+  const flip = () => {
+    const next = !held.current;
+    held.current = next;
+    setChecked(next);
+    // Reported from the press, not from an effect, so the owner hears each press exactly once.
+    onStatusChange?.(next);
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={checked}
+      onPress={flip}
+      style={style}
+      hitSlop={8}
+    >
+      <IconFont
+        testID={testID ? `${testID}-glyph` : undefined}
+        name={checked ? checkIcon : icon}
+        size={iconSize}
+        color={Colors.primary}
+      />
+    </Pressable>
+  );
+}

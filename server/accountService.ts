@@ -35,8 +35,18 @@ export const AccountService = {
   getCurrentUserFromCache: CurrentUserCache.getCurrentUserFromCache,
   forceUpdateUserInfoCache: CurrentUserCache.forceUpdateUserInfoCache,
 
-  createTourist(done: Done<CurrentUser | null>): void {
-    ServerApi.createTourist((tourist) => LocalDataService.insertTourist(tourist.uid, tourist.accessToken, refreshThen(done)));
+  /** `failed` runs when the server gave no tourist, so that the launch can ask again later. */
+  createTourist(done: Done<CurrentUser | null>, failed?: () => void): void {
+    let agreed = false;
+    ServerApi.createTourist(
+      (tourist) => {
+        agreed = true;
+        LocalDataService.insertTourist(tourist.uid, tourist.accessToken, refreshThen(done));
+      },
+      (busy) => {
+        if (!busy && !agreed) failed?.();
+      },
+    );
   },
 
   register(username: string, password: string, done: Done<CurrentUser | null>, loading?: Loading): void {

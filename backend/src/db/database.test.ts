@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,9 +73,15 @@ describe('openDatabase', () => {
   it('keeps the file in WAL mode with foreign keys enforced', async () => {
     const { db } = await openDatabase(file);
     try {
+      expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db)).rows).toEqual([{ foreign_keys: 1 }]);
+      // better-sqlite3's native addon keeps the error class of the first module registry that
+      // loaded it, and a jest worker gives every suite a fresh registry: after another suite
+      // opened SQLite in the same worker, this rejection is no `Error` of this realm and
+      // `toThrow` would call it "did not throw". Its code and message say what was refused.
       await expect(
         db.insertInto('access_token').values({ token_hash: 'h', uid: 'no such account', created_at: 'now' }).execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY', message: expect.stringMatching(/FOREIGN KEY/) });
+      expect(await db.selectFrom('access_token').selectAll().execute()).toEqual([]);
     } finally {
       await db.destroy();
     }

@@ -2,7 +2,7 @@ import { bookCount, type SectionsDocument } from '../documents';
 import { singleton } from '../singletons';
 import { StringUtil } from '../stringUtil';
 import { TableSchemas } from '../tableSchemas';
-import { batchInsertLines, CommonDao } from './dao';
+import { batchInsertLines, CommonDao, insertStatement, type ContentTable } from './dao';
 
 export interface BookRow {
   id: number;
@@ -20,7 +20,8 @@ export interface BookNums {
   write: number;
 }
 
-const INSERT = 'INSERT INTO book (book_id, data, total, read, write) VALUES (?, ?, ?, ?, ?)';
+const BOOK_TABLE: ContentTable = { table: 'book', columns: ['book_id', 'data', 'total', 'read', 'write'] };
+const INSERT = insertStatement(BOOK_TABLE);
 const GET = 'SELECT * FROM book WHERE book_id = ? LIMIT 1';
 const LIST_NUMS = 'SELECT book_id AS bookId, total, read, write FROM book';
 const DELETE_ALL = 'DELETE FROM book';
@@ -45,7 +46,7 @@ export class BookDAO extends CommonDao {
     batchInsertLines(
       this.connection,
       text,
-      INSERT,
+      BOOK_TABLE,
       (piece) => {
         // Limit 2 always gives two elements: a piece without a document fails to parse below,
         // and so fails the whole load (the empty piece after a final line feed too).

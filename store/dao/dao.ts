@@ -49,25 +49,50 @@ export abstract class UserDao extends Dao {
 /** Local date-time text as SQLite writes it, e.g. 2024-05-01 07:30:00. */
 export const NOW = "datetime('now','localtime')";
 
+/** A table and the columns a content file fills. */
+export interface ContentTable {
+  table: string;
+  columns: readonly string[];
+}
+
+export function insertStatement({ table, columns }: ContentTable, rows = 1): string {
+  const row = '(' + columns.map(() => '?').join(', ') + ')';
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ` + Array(rows).fill(row).join(', ');
+}
+
+// SQLite builds before 3.32 bind at most 999 values a statement.
+const MAX_BOUND_VALUES = 999;
+
 /**
  * Loads a content file into one transaction: every line feed cuts a piece, `toParams` turns a
- * piece into the insert's values (null skips it, a throw fails the whole load), and nothing of
- * the text is stored unless every insert succeeds.
+ * piece into a row's values (null skips it, a throw fails the whole load), and nothing of the
+ * text is stored unless every insert succeeds. Rows go in many to a statement: in the browser
+ * every statement is a trip to the database worker, and one a row kept a first launch waiting
+ * for seconds.
  */
 export function batchInsertLines(
   connection: SqliteConnection,
   text: string,
-  insertStatement: string,
+  target: ContentTable,
   toParams: (piece: string) => SqlValue[] | null,
   message: string,
   completion?: () => void,
 ): void {
+  const perStatement = Math.floor(MAX_BOUND_VALUES / target.columns.length);
   connection.transaction(
     (tx) => {
+      let rows: SqlValue[][] = [];
+      const flush = () => {
+        if (rows.length) tx.executeSql(insertStatement(target, rows.length), rows.flat());
+        rows = [];
+      };
       for (const piece of text.split('\n')) {
         const params = toParams(piece);
-        if (params) tx.executeSql(insertStatement, params);
+        if (!params) continue;
+        rows.push(params);
+        if (rows.length === perStatement) flush();
       }
+      flush();
     },
     () => completion?.(),
     (error) => Log.error(message, error),

@@ -1,6 +1,6 @@
 import { singleton } from '../singletons';
 import { TableSchemas } from '../tableSchemas';
-import { batchInsertLines, CommonDao, threeFields } from './dao';
+import { batchInsertLines, CommonDao, insertStatement, threeFields, type ContentTable } from './dao';
 
 export interface DictionaryRow {
   id: number;
@@ -9,7 +9,8 @@ export interface DictionaryRow {
   data: string;
 }
 
-const ENTRY_INSERT = 'INSERT INTO dictionary (word, is_primary, data) VALUES (?, ?, ?)';
+const ENTRY_TABLE: ContentTable = { table: 'dictionary', columns: ['word', 'is_primary', 'data'] };
+const ENTRY_INSERT = insertStatement(ENTRY_TABLE);
 const ENTRY_BY_WORD = 'SELECT * FROM dictionary WHERE word = ? LIMIT 1';
 
 export class DictionaryDAO extends CommonDao {
@@ -27,7 +28,7 @@ export class DictionaryDAO extends CommonDao {
 
   /** The completion runs only after the whole file has been committed. */
   batchInsert(text: string, completion?: () => void): void {
-    batchInsertLines(this.connection, text, ENTRY_INSERT, threeFields, 'batch insert into table dictionary error', completion);
+    batchInsertLines(this.connection, text, ENTRY_TABLE, threeFields, 'batch insert into table dictionary error', completion);
   }
 
   getByWord(word: string, callback: (row: DictionaryRow | null) => void): void {

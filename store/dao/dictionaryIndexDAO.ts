@@ -1,6 +1,6 @@
 import { singleton } from '../singletons';
 import { TableSchemas } from '../tableSchemas';
-import { batchInsertLines, CommonDao, threeFields } from './dao';
+import { batchInsertLines, CommonDao, insertStatement, threeFields, type ContentTable } from './dao';
 
 export interface DictionaryIndexRow {
   id: number;
@@ -9,7 +9,8 @@ export interface DictionaryIndexRow {
   data: string;
 }
 
-const INDEX_INSERT = 'INSERT INTO dictionary_index (word, pinyin, data) VALUES (?, ?, ?)';
+const INDEX_TABLE: ContentTable = { table: 'dictionary_index', columns: ['word', 'pinyin', 'data'] };
+const INDEX_INSERT = insertStatement(INDEX_TABLE);
 const INDEX_BY_WORD = 'SELECT * FROM dictionary_index WHERE word = ? ORDER BY id';
 const INDEX_BY_PINYIN = 'SELECT * FROM dictionary_index WHERE pinyin = ? ORDER BY id';
 const INDEX_SELECT_ERROR = 'select from table dictionary_index error';
@@ -28,7 +29,7 @@ export class DictionaryIndexDAO extends CommonDao {
   }
 
   batchInsert(text: string): void {
-    batchInsertLines(this.connection, text, INDEX_INSERT, threeFields, 'batch insert into table dictionary_index error');
+    batchInsertLines(this.connection, text, INDEX_TABLE, threeFields, 'batch insert into table dictionary_index error');
   }
 
   listByWord(word: string, callback: (rows: DictionaryIndexRow[]) => void): void {

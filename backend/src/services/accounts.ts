@@ -186,17 +186,7 @@ export class Accounts {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('account')
-        .set({
-          username: null,
-          username_key: null,
-          password_hash: null,
-          nick: null,
-          mobile: null,
-          wx_openid: null,
-          wx_unionid: null,
-          wx_profile: null,
-          updated_at: now(),
-        })
+        .set({ ...NO_PERSONAL_DATA, updated_at: now() })
         .where('uid', '=', caller.uid)
         .execute();
       await trx.deleteFrom('practice_record').where('uid', '=', caller.uid).execute();
@@ -299,20 +289,20 @@ export class Accounts {
   }
 }
 
+/** Every column that says who the person behind an account is; a tourist has none of them. */
+const NO_PERSONAL_DATA = {
+  username: null,
+  username_key: null,
+  password_hash: null,
+  nick: null,
+  mobile: null,
+  wx_openid: null,
+  wx_unionid: null,
+  wx_profile: null,
+} as const;
+
 function emptyAccount(uid: string, time: string) {
-  return {
-    uid,
-    username: null,
-    username_key: null,
-    password_hash: null,
-    nick: null,
-    mobile: null,
-    wx_openid: null,
-    wx_unionid: null,
-    wx_profile: null,
-    created_at: time,
-    updated_at: time,
-  };
+  return { uid, ...NO_PERSONAL_DATA, created_at: time, updated_at: time };
 }
 
 async function grantToken(db: Executor, uid: string): Promise<string> {

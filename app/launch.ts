@@ -17,6 +17,8 @@ export type BusySetter = (busy: boolean) => void;
 export const TOURIST_RETRY_MS = 3000;
 
 function startContentDownloads(): void {
+  // For the browser benchmark, which times the arrival from here to the dictionary's completion.
+  globalThis.performance?.mark?.('glyphsprout:content-start');
   ContentDownloader.downloadBooks();
   ContentDownloader.downloadDictionaryIndex();
   ContentDownloader.downloadDictionary();

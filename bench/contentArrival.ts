@@ -16,9 +16,12 @@ import { freshStore } from '../test/freshStore';
 import { nodeFileStore } from '../test/nodeFileStore';
 import { readFile } from '../test/sqliteFile';
 import { formatMs, median, printTable, type Benchmark } from './benchmark';
+import { measureAppArrival, type AppArrival } from './contentArrivalApp';
 import { measureInBrowser, type BrowserFigures } from './contentArrivalBrowser';
 
 const ROUNDS = 5;
+/** Each browser round is a first launch in a fresh context, clicked through, and takes seconds. */
+const APP_ROUNDS = 3;
 const GOAL_RATIO = 0.5;
 const GOAL_BROWSER_FACTOR = 3;
 
@@ -189,6 +192,8 @@ export const benchmark: Benchmark = {
       await server.close();
       rmSync(folder, { recursive: true, force: true });
     }
+    // Kept to be thrown once the Node figures are out: a broken web arrival fails the benchmark.
+    const app: AppArrival | Error = await measureAppArrival(APP_ROUNDS).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
 
     const readyMs = median(ours.map((run) => run.readyMs));
     const bareMs = median(bare);
@@ -213,11 +218,31 @@ export const benchmark: Benchmark = {
       printTable(['Chromium (file store only)', 'median', 'Node, same work', 'factor'], browser.rows);
       for (const note of browser.notes) console.log(note);
     }
+    if (!(app instanceof Error)) {
+      const appMs = median(app.samples);
+      const factor = appMs / readyMs;
+      console.log('');
+      printTable(
+        ['Chromium, the web build: start → ready', 'median', 'min', 'max', 'Node: start → sys_data_ready', 'factor'],
+        [['first launch, fresh context', formatMs(appMs), formatMs(Math.min(...app.samples)), formatMs(Math.max(...app.samples)), formatMs(readyMs), factor.toFixed(1) + '×']],
+      );
+      const downloadsMs = median(app.downloadsMs);
+      const calls = Object.entries(app.workerMessages).sort((a, b) => b[1].waitMs - a[1].waitMs);
+      const sent = calls.reduce((sum, [, figures]) => sum + figures.sent, 0);
+      console.log(
+        `Chromium ${app.version}; ${APP_ROUNDS} rounds, each a fresh context through the consent and the guide; the marks are the app's own. ` +
+          `The three downloads were in ${formatMs(downloadsMs)} after the start (median); the rest, ${formatMs(appMs - downloadsMs)}, is reading them back and loading the database. ` +
+          `Between the marks of the last round the page sent the SQLite worker ${sent} messages for ${want.book + want.dictionary_index + want.dictionary} rows; ` +
+          'by kind, the count and the summed wait for the answers: ' +
+          calls.map(([kind, figures]) => `${kind} ${figures.sent} (${formatMs(figures.waitMs)})`).join(', ') +
+          '.',
+      );
+      goals.push(['Chromium web build / Node (to ready)', `≤ ${GOAL_BROWSER_FACTOR}`, factor.toFixed(2), factor <= GOAL_BROWSER_FACTOR ? 'yes' : 'NO']);
+      met &&= factor <= GOAL_BROWSER_FACTOR;
+    }
     console.log('');
     printTable(['goal', 'wanted', 'seen', 'met'], goals);
-    if (typeof browser !== 'string' && browser.arrivalFactor !== null) {
-      met &&= browser.arrivalFactor < GOAL_BROWSER_FACTOR;
-    }
+    if (app instanceof Error) throw app;
     return met;
   },
 };

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
 import { BOOKS_FILE, CONTENT_PATH, DICTIONARY_FILE, DICTIONARY_INDEX_FILE } from '../server/contentFiles';
@@ -12,24 +11,19 @@ import type { ContentServer } from '../test/contentServer';
 import type { ContentTexts } from '../test/contentTexts';
 import { nodeFileStore } from '../test/nodeFileStore';
 import { formatMs, median } from './benchmark';
+import { launchChromium } from './webApp';
 
 /**
- * The browser half of the content-arrival benchmark: the web file store, unbundled (each module
- * transpiled as it is asked for), downloading the three files into OPFS and into the IndexedDB
- * fallback in Debian's Chromium, against the same work of the Node file store.
- *
- * The app's own database path in the browser (expo-sqlite's wasm worker under the DAOs) lives
- * only inside the Metro web build, which has no entry that starts the downloads, so that part
- * is not measured here.
+ * The file-store part of the content arrival in the browser: the web file store, unbundled (each
+ * module transpiled as it is asked for), downloading the three files into OPFS and into the
+ * IndexedDB fallback in Debian's Chromium, against the same work of the Node file store. The
+ * whole arrival through the web build, database included, is measured in contentArrivalApp.ts.
  */
 export interface BrowserFigures {
   rows: (string | number)[][];
   notes: string[];
-  /** Browser over Node for the whole arrival, when the browser measured it; null when not. */
-  arrivalFactor: number | null;
 }
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ROOT = path.join(__dirname, '..');
 const NAMES = [BOOKS_FILE, DICTIONARY_INDEX_FILE, DICTIONARY_FILE];
 
@@ -115,7 +109,6 @@ async function nodeArrival(files: FileStoreApi, base: string): Promise<number> {
 }
 
 export async function measureInBrowser(server: ContentServer, texts: ContentTexts, rounds: number): Promise<BrowserFigures> {
-  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM}`);
   for (const [url, file] of Object.entries(MODULES)) server.answer(url, { body: transpiled(file), type: 'text/javascript; charset=utf-8' });
   server.answer('/lib/spark-md5', { body: sparkModule(), type: 'text/javascript; charset=utf-8' });
   server.answer('/arrival.html', { body: PAGE, type: 'text/html; charset=utf-8' });
@@ -125,10 +118,7 @@ export async function measureInBrowser(server: ContentServer, texts: ContentText
 
   const lengths = NAMES.map((name) => (name === BOOKS_FILE ? texts.books : name === DICTIONARY_INDEX_FILE ? texts.dictionaryIndex : texts.dictionary).length);
   const base = server.url + CONTENT_PATH;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const nodeDir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-files-'));
   try {
     const page = await browser.newPage();
@@ -186,9 +176,7 @@ export async function measureInBrowser(server: ContentServer, texts: ContentText
       rows: [row('OPFS: download + read, three files', 'opfs'), row('IndexedDB fallback: the same', 'indexeddb')],
       notes: [
         `Chromium ${version}; checked first in both stores: a whole download replaces an earlier file (digest of the bytes), a cut-off one leaves it and no temporary file.`,
-        'The database half of the browser arrival (expo-sqlite wasm under the DAOs) is not measured: the web build has no entry that starts the downloads.',
       ],
-      arrivalFactor: null,
     };
   } finally {
     await browser.close();

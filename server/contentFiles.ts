@@ -37,7 +37,13 @@ function loadDictionaryIndex(text: string): void {
 
 function loadDictionary(text: string): void {
   const dictionary = DictionaryDAO.getInstance();
-  dictionary.deleteAll(() => dictionary.batchInsert(text, () => AppDAO.getInstance().setSystemDataReady()));
+  dictionary.deleteAll(() =>
+    dictionary.batchInsert(text, () => {
+      // The end of the arrival the browser benchmark times; a no-op where there is no mark.
+      globalThis.performance?.mark?.('glyphsprout:content-ready');
+      AppDAO.getInstance().setSystemDataReady();
+    }),
+  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { FontSource } from 'expo-font';
 
 import kaiSubsets from '../app/static/fonts/kai-subsets.json';
-import { useAppFonts } from './fonts.web';
+import { REST_KAI_DELAY_MS, useAppFonts } from './fonts.web';
 
 // Each font file stands for itself, so the test sees which file went to which family.
 jest.mock('./iconfont/iconfont.ttf', () => 'icon-ttf');
@@ -59,7 +59,7 @@ describe('in the browser', () => {
     delete (globalThis as Record<string, unknown>).document;
   });
 
-  it('draws at once with the first Kai file and adds the second, for its own characters only, after the first frame', () => {
+  it('draws at once with the first Kai file and adds the second, for its own characters only, once the first screen is up', () => {
     const seen: boolean[] = [];
     render(<Probe hook={useAppFonts} seen={seen} />);
 
@@ -71,6 +71,8 @@ describe('in the browser', () => {
     });
     expect(faces).toEqual([]);
 
+    act(() => jest.advanceTimersByTime(REST_KAI_DELAY_MS - 1));
+    expect(faces).toEqual([]);
     act(() => jest.runAllTimers());
     expect(faces).toEqual([
       {

@@ -36,26 +36,26 @@ export function addRestKai(): void {
   });
 }
 
-/** After the frame that shows the first screen, and when the browser is idle if it says so. */
-function afterFirstPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+// The first frame of the app is a blank splash that waits for the database: a start after the first
+// animation frame still landed before the first screen, so the second file waits this long.
+export const REST_KAI_DELAY_MS = 3000;
+
+/** Well after the first screen is up, and when the browser is idle if it says so. */
+function afterFirstScreen(run: () => void): () => void {
   let idle: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
-      else run();
-    }, 0);
-  });
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, REST_KAI_DELAY_MS);
   return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 
 /**
- * Registers the icon font and the first Kai file, and starts the second Kai file after the first
- * paint. Returns whether the first screen may be drawn: always true in the browser, where the text
+ * Registers the icon font and the first Kai file, and starts the second Kai file once the first
+ * screen is up. Returns whether the first screen may be drawn: always true in the browser, where the text
  * shows in a system font at once and takes the Kai face when the first file (about 0.8 MB) has
  * come. Icons wait invisibly for their 7 KB font instead, so no empty boxes flash.
  */
@@ -64,6 +64,6 @@ export function useAppFonts(): boolean {
     [IconFontFamily]: { uri: require('./iconfont/iconfont.ttf'), display: FontDisplay.BLOCK, testString: iconChar('shouye') },
     [KaiFontFamily]: { uri: coreKai, display: FontDisplay.SWAP },
   });
-  useEffect(() => afterFirstPaint(addRestKai), []);
+  useEffect(() => afterFirstScreen(addRestKai), []);
   return true;
 }

@@ -1,3 +1,5 @@
+import { seededRandom } from '../backend/content/seededRandom';
+
 /**
  * Synthetic content files shaped like the real ones, so the load is measured on the sizes and
  * characters it meets in the app: CJK text (three bytes a character in UTF-8), JSON whose
@@ -21,18 +23,6 @@ export interface StoredLine {
   word: string;
   field: string;
   data: string;
-}
-
-/** mulberry32: tiny, fast and good enough to pick syllables and strokes. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // Real Mandarin syllables, so the pinyin column has the lengths and letters it has in the app.
@@ -78,7 +68,7 @@ const STROKES = ['横', '竖', '撇', '点', '捺', '提', '横折', '竖钩', '
 const FIRST_CJK = 0x4e00;
 
 export function generateDictionaryContent(characters = 8000, seed = 20240501): DictionaryContent {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   const hanzi = () => String.fromCodePoint(FIRST_CJK + Math.floor(random() * 20000));

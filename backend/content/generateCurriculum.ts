@@ -14,6 +14,7 @@ import { buildLexicon, wordsByChar, type LexiconWord } from './lexicon';
 import { bookIds, curriculumDir, curriculumFile, sourceFiles } from './paths';
 import { loadCedict, loadCharTable, loadJieba, type CedictEntry, type CharRow, type JiebaWord } from './sources';
 import { titleWordReadings, titleWords } from './titleWords';
+import { seededRandom } from './seededRandom';
 
 /** New characters to read in each volume (book id order). */
 export const readTargets: readonly number[] = [300, 400, 450, 450, 225, 225, 225, 225, 125, 125, 125, 125];
@@ -33,18 +34,6 @@ const OWN_LESSON_BONUS = 0.05;
  * end of the order and so stay among the characters left out of the sample.
  */
 const NOT_FOR_LESSONS = new Set(['淫', '妓', '娼', '嫖', '奸', '婊', '尸', '屠', '毙', '殴']);
-
-/** Small seeded generator, so that every run lays out the same lessons. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function spread(total: number, parts: number): number[] {
   const base = Math.floor(total / parts);

@@ -150,17 +150,34 @@ describe('handles', () => {
     ]);
   });
 
-  it('logs "sqlite error" when the file cannot be opened and fails its statements', async () => {
+  it('tries the open again while the file is held, and then runs the statements waiting for it', async () => {
+    let refusals = 2;
+    const store = freshStore({
+      driverFactory: (dir) => {
+        const open = betterSqliteDriverFactory(dir);
+        return (fileName) => {
+          if (refusals-- > 0) throw new Error('file is held');
+          return open(fileName);
+        };
+      },
+    });
+    const handle = open('held.db');
+    const rows = await answer<ResultSet>((callback) => SqliteHelper.executeSql(handle, 'SELECT COUNT(*) AS c FROM t', [], callback));
+    expect(rows.rows).toEqual([{ c: 0 }]);
+    expect(store.logs.map((line) => line.message)).toEqual(['sqlite error', 'sqlite error']);
+  });
+
+  it('logs "sqlite error" when the file cannot be opened after its retries, and fails its statements', async () => {
     const store = freshStore({
       driverFactory: () => () => {
         throw new Error('disk gone');
       },
     });
     const handle = SqliteHelper.openDatabase('broken.db', '1.0', 200000, () => store.logs.push({ level: 'info', message: 'opened' }));
-    const error = await answer<unknown>((callback) => SqliteHelper.executeSql(handle, 'SELECT 1', [], () => callback('ran'), callback));
+    const error = await answer<unknown>((callback) => SqliteHelper.executeSql(handle, 'SELECT 1', [], () => callback('ran'), callback), 15000);
     expect(String(error)).toMatch(/not open/);
-    expect(store.logs.map((line) => line.message)).toEqual(['sqlite error']);
-  });
+    expect(new Set(store.logs.map((line) => line.message))).toEqual(new Set(['sqlite error']));
+  }, 15000);
 
   it('binds every value as a parameter, so quotes in values are stored as written', async () => {
     const store = freshStore();

@@ -12,6 +12,10 @@ export interface Transaction {
 
 type Job = () => MaybePromise<void>;
 
+// A browser page reloaded while the page before it still finishes a write finds the file held by
+// that page's database worker for a moment: the open is tried again before statements give up.
+const OPEN_RETRY_WAITS_MS = [0, 100, 250, 500, 1000, 2000, 4000];
+
 /**
  * One file and its single queue. Every statement and every whole transaction on the file is
  * one job; jobs run strictly one after another in issue order, so a transaction never takes
@@ -30,10 +34,16 @@ class FileConnection {
     this.opening = true;
     this.enqueue(async () => {
       try {
-        const opened = storeConfig().driverFactory(this.fileName);
-        this.driver = isPromise(opened) ? await opened : opened;
-      } catch (error) {
-        Log.info('sqlite error', error);
+        for (const wait of OPEN_RETRY_WAITS_MS) {
+          if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+          try {
+            const opened = storeConfig().driverFactory(this.fileName);
+            this.driver = isPromise(opened) ? await opened : opened;
+            return;
+          } catch (error) {
+            Log.info('sqlite error', error);
+          }
+        }
       } finally {
         this.opening = false;
       }

@@ -47,16 +47,7 @@ function tracked(backend: FileBackend): { backend: FileBackend; settled: () => P
     };
   const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
   return {
-    backend: {
-      directory: backend.directory,
-      writeText: wrap(backend.writeText),
-      readText: wrap(backend.readText),
-      exists: wrap(backend.exists),
-      remove: wrap(backend.remove),
-      rename: wrap(backend.rename),
-      md5: wrap(backend.md5),
-      fetchInto: wrap(backend.fetchInto),
-    },
+    backend: wrapEach(backend, wrap),
     // Zero in flight for a few turns in a row: the callback of the last one started nothing new.
     settled: async () => {
       for (let quiet = 0; quiet < 3; ) {
@@ -64,6 +55,23 @@ function tracked(backend: FileBackend): { backend: FileBackend; settled: () => P
         quiet = inFlight === 0 ? quiet + 1 : 0;
       }
     },
+  };
+}
+
+/** The backend with every operation passed through `wrap`. */
+function wrapEach(
+  backend: FileBackend,
+  wrap: <A extends unknown[], R>(op: (...args: A) => Promise<R>) => (...args: A) => Promise<R>,
+): FileBackend {
+  return {
+    directory: backend.directory,
+    writeText: wrap(backend.writeText),
+    readText: wrap(backend.readText),
+    exists: wrap(backend.exists),
+    remove: wrap(backend.remove),
+    rename: wrap(backend.rename),
+    md5: wrap(backend.md5),
+    fetchInto: wrap(backend.fetchInto),
   };
 }
 
@@ -83,16 +91,7 @@ function ended(backend: FileBackend): { backend: FileBackend; end: () => void } 
             ),
           );
   return {
-    backend: {
-      directory: backend.directory,
-      writeText: wrap(backend.writeText),
-      readText: wrap(backend.readText),
-      exists: wrap(backend.exists),
-      remove: wrap(backend.remove),
-      rename: wrap(backend.rename),
-      md5: wrap(backend.md5),
-      fetchInto: wrap(backend.fetchInto),
-    },
+    backend: wrapEach(backend, wrap),
     end: () => {
       over = true;
     },

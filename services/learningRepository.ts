@@ -6,20 +6,38 @@ import { LocalDataService, type DictionaryPreview } from './localDataService';
 const PINYIN = /^[a-zA-Z]{1,8}$/;
 
 /**
- * A server read that tells the caller's loading callback when it failed: the server layer's own
- * loading goes false after the answer, and if no document came by then, there will be none.
+ * Local first: the stored copy when there is one, else the server's, which is stored for next
+ * time. Loading goes true at the start and false after the answer. The server layer's own
+ * loading goes false after its answer: if no document came by then there will be none, and the
+ * caller's busy state ends too instead of spinning for good.
  */
-function fromServer<T>(fetchIt: (done: (value: T) => void, loading: Loading) => void, done: (value: T) => void, loading?: Loading): void {
-  let delivered = false;
-  fetchIt(
-    (value) => {
-      delivered = true;
-      done(value);
-    },
-    (busy) => {
-      if (!busy && !delivered) loading?.(false);
-    },
-  );
+function localFirst<T>(
+  readLocal: (answer: (stored: T | null) => void) => void,
+  fetchRemote: (done: (value: T) => void, loading: Loading) => void,
+  store: (value: T) => void,
+  callback: (value: T) => void,
+  loading?: Loading,
+): void {
+  loading?.(true);
+  readLocal((stored) => {
+    if (stored) {
+      callback(stored);
+      loading?.(false);
+      return;
+    }
+    let delivered = false;
+    fetchRemote(
+      (value) => {
+        delivered = true;
+        store(value);
+        callback(value);
+        loading?.(false);
+      },
+      (busy) => {
+        if (!busy && !delivered) loading?.(false);
+      },
+    );
+  });
 }
 
 /**
@@ -29,23 +47,13 @@ function fromServer<T>(fetchIt: (done: (value: T) => void, loading: Loading) => 
  */
 export const LearningRepository = {
   getSections(bookId: number, callback: (document: SectionsDocument) => void, loading?: Loading): void {
-    loading?.(true);
-    LocalDataService.getSections(bookId, (stored) => {
-      if (stored) {
-        callback(DataConverter.toSectionList(stored));
-        loading?.(false);
-        return;
-      }
-      fromServer<SectionsDocument>(
-        (done, serverLoading) => ServerApi.getSections(bookId, done, serverLoading),
-        (document) => {
-          LocalDataService.storeSections(bookId, JSON.stringify(document));
-          callback(DataConverter.toSectionList(document));
-          loading?.(false);
-        },
-        loading,
-      );
-    });
+    localFirst<SectionsDocument>(
+      (answer) => LocalDataService.getSections(bookId, answer),
+      (done, serverLoading) => ServerApi.getSections(bookId, done, serverLoading),
+      (document) => LocalDataService.storeSections(bookId, JSON.stringify(document)),
+      (document) => callback(DataConverter.toSectionList(document)),
+      loading,
+    );
   },
 
   getSectionsWithRecord(bookId: number, callback: (document: SectionListWithRecord) => void, loading?: Loading): void {
@@ -57,23 +65,13 @@ export const LearningRepository = {
   },
 
   getWords(bookId: number, sectionId: number, callback: (words: (WordEntry | MetaWord)[]) => void, loading: Loading): void {
-    loading(true);
-    LocalDataService.getWords(bookId, sectionId, (stored) => {
-      if (stored) {
-        callback(DataConverter.toWordList(stored));
-        loading(false);
-        return;
-      }
-      fromServer<MetaWord[]>(
-        (done, serverLoading) => ServerApi.getWords(bookId, sectionId, done, serverLoading),
-        (words) => {
-          LocalDataService.storeWords(bookId, sectionId, JSON.stringify(words));
-          callback(DataConverter.toWordList(words));
-          loading(false);
-        },
-        loading,
-      );
-    });
+    localFirst<(WordEntry | MetaWord)[]>(
+      (answer) => LocalDataService.getWords(bookId, sectionId, answer),
+      (done, serverLoading) => ServerApi.getWords(bookId, sectionId, done, serverLoading),
+      (words) => LocalDataService.storeWords(bookId, sectionId, JSON.stringify(words)),
+      (words) => callback(DataConverter.toWordList(words)),
+      loading,
+    );
   },
 
   getWordsWithRecord(

@@ -14,7 +14,7 @@ import { UserTables } from './userTables';
 export type BusySetter = (busy: boolean) => void;
 
 /** How long to wait before asking the server for a tourist account again. */
-export const TOURIST_RETRY_MS = 3000;
+const TOURIST_RETRY_MS = 3000;
 
 function startContentDownloads(): void {
   // For the browser benchmark, which times the arrival from here to the dictionary's completion.

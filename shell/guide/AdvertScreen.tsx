@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { AdvertImage } from '../../widgets/images';
 import { GuidePage } from './GuidePage';
 
-export const ADVERT_MS = 1000;
+const ADVERT_MS = 1000;
 
 /** A full-screen picture that hands on after a second. */
 export function AdvertScreen({ onExpire }: { onExpire?: () => void }) {

@@ -72,3 +72,15 @@ test.describe('with the server out of reach', () => {
     await expect(page.getByTestId('tab-首页')).toBeVisible({ timeout: 10000 });
   });
 });
+
+test('reloads in quick succession, some in the middle of a write, each open the records again', async ({ page }) => {
+  await page.goto('/');
+  await agreeAndStart(page);
+  await expect(page.getByTestId('tab-首页')).toBeVisible();
+  for (const pause of [0, 30, 80, 150, 0, 250]) {
+    await page.reload();
+    await page.waitForTimeout(pause);
+    await page.reload();
+    await expect(page.getByTestId('tab-首页')).toBeVisible();
+  }
+});

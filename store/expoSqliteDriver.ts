@@ -1,13 +1,16 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
+import { waitUntilDatabaseFilesFree } from './databaseFilesFree';
 import { returnsRows, type ResultSet, type Row, type SqlDriver, type SqlDriverFactory, type SqlValue } from './sqlDriver';
 
 /**
  * expo-sqlite on the phone and, through its wasm build persisted in the browser, on the web.
  * Only the async API is used: the sync one needs cross-origin isolation on the web.
  */
-export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) =>
-  new ExpoSqliteDriver(await openDatabaseAsync(fileName));
+export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) => {
+  await waitUntilDatabaseFilesFree();
+  return new ExpoSqliteDriver(await openDatabaseAsync(fileName));
+};
 
 class ExpoSqliteDriver implements SqlDriver {
   constructor(private readonly db: SQLiteDatabase) {}

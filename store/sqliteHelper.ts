@@ -12,8 +12,8 @@ export interface Transaction {
 
 type Job = () => MaybePromise<void>;
 
-// A browser page reloaded while the page before it still finishes a write finds the file held by
-// that page's database worker for a moment: the open is tried again before statements give up.
+// An open can fail for a moment while another holder lets go of the file (on the web the page
+// before a reload is waited for beforehand): it is tried again before statements give up.
 const OPEN_RETRY_WAITS_MS = [0, 100, 250, 500, 1000, 2000, 4000];
 
 /**

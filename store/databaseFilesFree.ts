@@ -1,0 +1,2 @@
+/** On the phone nothing but this app opens its database files. */
+export async function waitUntilDatabaseFilesFree(): Promise<void> {}

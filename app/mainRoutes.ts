@@ -1,0 +1,105 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { SectionWithRecord } from '../services/dataConverter';
+import type { WordGroup, WordRecord, WordSourceValue } from '../screens/learning/wordRecord';
+
+export type MainTabParamList = { Home: undefined; Section: undefined; Me: undefined };
+
+/** A lesson as the textbook page hands it on; the word list uses its number and its name. */
+export type LessonRecord = Pick<SectionWithRecord, 'section_id' | 'section'> & Partial<SectionWithRecord>;
+
+export interface WordListArguments {
+  bookId: number;
+  section: LessonRecord;
+}
+
+export interface WordDetailArguments {
+  wordList: WordRecord[];
+  selectedWord: WordRecord;
+  group?: WordGroup;
+  from: WordSourceValue;
+}
+
+/**
+ * What the address of a word detail carries: only ids. `book`, `lesson` and `group` name the list
+ * a lesson, the wrong-word book or the favorites hold; a quiz's batch has no such home and is
+ * listed as `items`, each "book-lesson-character".
+ */
+export interface WordDetailIds {
+  from: WordSourceValue;
+  word: string;
+  group?: WordGroup;
+  book?: number;
+  lesson?: number;
+  items?: string;
+}
+
+/**
+ * Arguments of the main stack's routes. A route opened in the app gets the records themselves; a
+ * route rebuilt from its address after a reload gets only the ids, and its screen looks the
+ * records up again.
+ */
+export type MainStackParamList = {
+  BottomTab: NavigatorScreenParams<MainTabParamList> | undefined;
+  WordList: WordListArguments | { bookId: number; sectionId: number };
+  WordDetailContainer: WordDetailArguments | WordDetailIds;
+  WrongWordList: { bookId: number };
+  FavoriteWordList: { bookId: number };
+  MePage: undefined;
+  ProfileSetting: { userInfo?: unknown } | undefined;
+  ProfilePicture: undefined;
+  Feedback: undefined;
+  Report: undefined;
+  Agreement: undefined;
+  Privacy: undefined;
+  Settings: undefined;
+  ClearRecord: undefined;
+  About: undefined;
+  Beian: undefined;
+  Login: undefined;
+  Register: undefined;
+  ResetPassword: undefined;
+  Search: undefined;
+  Random: undefined;
+  Dictionary: undefined;
+  DictionaryDetail: { word: string };
+  AppForceUpgrade: undefined;
+};
+
+export type MainRouteName = keyof MainStackParamList;
+
+/** How every screen of the main stack moves: push a route, go back, or switch the tab. */
+export type MainNavigation = NativeStackNavigationProp<MainStackParamList>;
+
+/** Header titles of the routes that show a header; the others are drawn without one. */
+export const RouteTitles = {
+  WordList: '识字表',
+  WordDetailContainer: '识字',
+  WrongWordList: '错字本',
+  FavoriteWordList: '收藏夹',
+  ProfileSetting: '个人信息',
+  ProfilePicture: '我的头像',
+  Feedback: '反馈和建议',
+  Report: '投诉举报',
+  Agreement: '服务协议',
+  Privacy: '隐私政策',
+  Settings: '设置',
+  ClearRecord: '清空识字记录',
+  About: '关于',
+  Beian: 'APP备案',
+  Login: '登录',
+  Register: '注册账号',
+  ResetPassword: '找回密码',
+  AppForceUpgrade: '版本更新',
+} as const satisfies Partial<Record<MainRouteName, string>>;
+
+/** Declared for the routes drawn without a header. */
+export const HiddenRouteTitles = {
+  BottomTab: '',
+  MePage: '',
+  Search: '搜字测验',
+  Random: '随机测验',
+  Dictionary: '小学字典',
+  DictionaryDetail: '小学字典',
+} as const satisfies Partial<Record<MainRouteName, string>>;

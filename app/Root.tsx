@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { useAppFonts } from '../widgets/fonts';
 import { AppIdentity } from '../server/appIdentity';
 import { AppStack } from './AppStack';
 import { configurePlatformStore } from './configurePlatformStore';
+import { linking } from './linking';
 
 configurePlatformStore();
 setNotices({ error: (text) => Toasts.error(text), alert: (title) => AlertDialog.alert(title) });
@@ -24,7 +26,7 @@ export function Root() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer documentTitle={{ formatter: () => AppIdentity.displayName }}>
+      <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined} documentTitle={{ formatter: () => AppIdentity.displayName }}>
         <AppStack />
       </NavigationContainer>
       <ToastHost />

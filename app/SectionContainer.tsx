@@ -1,14 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { AppLogo } from '../widgets/AppLogo';
 import { Colors } from '../widgets/colors';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
-
-export type MainTabParamList = { Home: undefined; Section: undefined; Me: undefined };
-export type MainStackParamList = { BottomTab: undefined };
+import { ComingScreen } from './ComingScreen';
+import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from './mainRoutes';
+import { MainRouteScreens, TabScreens } from './mainRouteScreens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -19,42 +17,58 @@ const TabTable: { route: keyof MainTabParamList; label: string; glyph: IconGlyph
   { route: 'Me', label: '我的', glyph: 'wode1' },
 ];
 
-/** Until the lesson screens arrive, each tab shows the app and its own name. */
-function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <View style={styles.placeholder} testID={`tab-${label}`}>
-      <AppLogo />
-      <Text style={styles.placeholderText}>{label}</Text>
-    </View>
-  );
-}
-
 function BottomTabContainer() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.primary, tabBarInactiveTintColor: Colors.dark }}>
+    <Tabs.Navigator backBehavior="none" screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.primary, tabBarInactiveTintColor: Colors.dark }}>
       {TabTable.map(({ route, label, glyph }) => (
         <Tabs.Screen
           key={route}
           name={route}
-          options={{ tabBarLabel: label, tabBarAccessibilityLabel: label, tabBarIcon: ({ color, size }) => <IconFont name={glyph} size={size} color={color} /> }}
-        >
-          {() => <TabPlaceholder label={label} />}
-        </Tabs.Screen>
+          component={TabScreens[route]}
+          options={{
+            tabBarLabel: label,
+            tabBarAccessibilityLabel: label,
+            tabBarButtonTestID: `tab-${label}`,
+            tabBarIcon: ({ color, size }) => <IconFont name={glyph} size={size} color={color} />,
+          }}
+        />
       ))}
     </Tabs.Navigator>
   );
 }
 
+const routeNames = [...Object.keys(RouteTitles), ...Object.keys(HiddenRouteTitles)].filter((name) => name !== 'BottomTab') as Exclude<
+  MainRouteName,
+  'BottomTab'
+>[];
+
+function titleOf(route: MainRouteName): string {
+  return (RouteTitles as Partial<Record<MainRouteName, string>>)[route] ?? (HiddenRouteTitles as Partial<Record<MainRouteName, string>>)[route] ?? '';
+}
+
+const shownHeader = (route: MainRouteName) => route in RouteTitles;
+
+function comingScreenOf(route: MainRouteName) {
+  const Coming = () => <ComingScreen title={titleOf(route)} />;
+  Coming.displayName = `Coming(${route})`;
+  return Coming;
+}
+
+const screens = Object.fromEntries(routeNames.map((route) => [route, MainRouteScreens[route] ?? comingScreenOf(route)]));
+
 /** The main stack that holds every screen after launch. */
 export function SectionContainer() {
   return (
-    <Stack.Navigator screenOptions={{ headerTintColor: Colors.dark }}>
+    <Stack.Navigator initialRouteName="BottomTab" screenOptions={{ headerTintColor: Colors.dark, headerTitleAlign: 'center', headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' }}>
       <Stack.Screen name="BottomTab" component={BottomTabContainer} options={{ headerShown: false }} />
+      {routeNames.map((route) => (
+        <Stack.Screen
+          key={route}
+          name={route}
+          component={screens[route]}
+          options={{ title: titleOf(route), headerShown: shownHeader(route) }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  placeholderText: { marginTop: 24, fontSize: 18, color: Colors.dark },
-});

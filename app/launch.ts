@@ -8,6 +8,7 @@ import { DeviceProfile } from '../server/deviceProfile';
 import { ServerApi } from '../server/serverApi';
 import type { AppStatus } from '../store/dao/appDAO';
 import { AppDAO } from '../store/dao/appDAO';
+import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
 import { UserTables } from './userTables';
 
@@ -40,7 +41,7 @@ export function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySe
   UserTables.init(() => {
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
-    navigation.dispatch(resetNavigation('SectionContainer'));
+    navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
     setBusy?.(false);
     ServerApi.checkUpdate((offer) => {
       if (offer) AppEvents.emit('AppUpgrade', offer);

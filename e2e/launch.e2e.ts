@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { artifactPath, expect, test } from './fixtures';
-
-async function agreeAndStart(page: Page) {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeHidden();
-  await page.getByRole('button', { name: '第4页' }).click();
-  await page.getByRole('button', { name: '开始体验' }).click();
-}
+import { startApp } from './startApp';
 
 test('a first launch shows the guide and the consent, and the start button leads to the main screens', async ({ page }) => {
   await page.goto('/');
@@ -65,7 +57,7 @@ test.describe('with the server out of reach', () => {
     let serverDown = true;
     await page.route('**/api/v1/user/createTourist', (route) => (serverDown ? route.abort('connectionrefused') : route.continue()));
     await page.goto('/');
-    await agreeAndStart(page);
+    await startApp(page);
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('tab-首页')).toHaveCount(0);
     serverDown = false;
@@ -75,7 +67,7 @@ test.describe('with the server out of reach', () => {
 
 test('reloads in quick succession, some in the middle of a write, each open the records again', async ({ page }) => {
   await page.goto('/');
-  await agreeAndStart(page);
+  await startApp(page);
   await expect(page.getByTestId('tab-首页')).toBeVisible();
   for (const pause of [0, 30, 80, 150, 0, 250]) {
     await page.reload();

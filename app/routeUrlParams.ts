@@ -1,0 +1,43 @@
+import type { WordRecord } from '../screens/learning/wordRecord';
+import { WordSource } from '../screens/learning/wordRecord';
+import type { MainStackParamList, WordDetailArguments, WordDetailIds } from './mainRoutes';
+
+type Params = Record<string, unknown>;
+
+const isDetailIds = (params: MainStackParamList['WordDetailContainer']): params is WordDetailIds => !('wordList' in params);
+
+/** "book-lesson-character" for each record of a quiz's batch. */
+export function itemsOf(records: readonly WordRecord[]): string {
+  return records.map((record) => `${record.book_id}-${record.section_id}-${record.word}`).join(',');
+}
+
+export function wordDetailIds(args: WordDetailArguments): WordDetailIds {
+  const { from, group, selectedWord } = args;
+  const ids: WordDetailIds = { from, word: selectedWord.word };
+  if (group) ids.group = group;
+  if (from === WordSource.Search || from === WordSource.Random) {
+    ids.items = itemsOf(args.wordList);
+    return ids;
+  }
+  ids.book = selectedWord.book_id;
+  if (from === WordSource.Section) ids.lesson = selectedWord.section_id;
+  return ids;
+}
+
+const urlParams: { [Route in keyof MainStackParamList]?: (params: NonNullable<MainStackParamList[Route]>) => Params } = {
+  WordList: (params) => ({ bookId: params.bookId, sectionId: 'section' in params ? params.section.section_id : params.sectionId }),
+  WordDetailContainer: (params) => ({ ...(isDetailIds(params) ? params : wordDetailIds(params)) }),
+  WrongWordList: ({ bookId }) => ({ bookId }),
+  FavoriteWordList: ({ bookId }) => ({ bookId }),
+  DictionaryDetail: ({ word }) => ({ word }),
+};
+
+// A tab container's params only say which tab to show; they hold no record.
+const passedThrough = new Set(['BottomTab', 'SectionContainer']);
+
+/** The params of a route as its address may show them: its ids, or nothing. */
+export function urlParamsOf(routeName: string, params: object | undefined): object | undefined {
+  if (!params || passedThrough.has(routeName)) return params;
+  const pick = urlParams[routeName as keyof MainStackParamList] as ((value: object) => Params) | undefined;
+  return pick ? pick(params) : undefined;
+}

@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures';
+import { startApp } from './startApp';
+
+test('an address opened before the first launch waits for the guide, then shows its screen', async ({ page }) => {
+  await page.goto('/settings');
+  await expect(page.getByTestId('guide')).toBeVisible();
+  await startApp(page);
+  await expect(page.getByTestId('coming-screen').filter({ hasText: '设置' })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  // The address was the page's first: the way back is the header's arrow, to the tabs below.
+  await page.getByRole('link', { name: /返回/ }).click();
+  await expect(page.getByTestId('tab-首页')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a reload keeps the screen, and the browser back button leaves it', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  await expect(page.getByTestId('tab-首页')).toBeVisible();
+  await page.getByTestId('tab-课本').click();
+  await expect(page).toHaveURL(/\/book$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/book$/);
+  await expect(page.getByTestId('tab-课本')).toHaveAttribute('aria-selected', 'true');
+  await page.goto('/about');
+  await expect(page.getByTestId('coming-screen').filter({ hasText: '关于' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/book$/);
+  await expect(page.getByTestId('tab-课本')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { Colors } from '../widgets/colors';
 import { IconFont } from '../widgets/IconFont';
@@ -54,7 +55,8 @@ function comingScreenOf(route: MainRouteName) {
   return Coming;
 }
 
-const screens = Object.fromEntries(routeNames.map((route) => [route, MainRouteScreens[route] ?? comingScreenOf(route)]));
+// The table is typed route by route; the navigator takes each as a screen of any route.
+const screens = Object.fromEntries(routeNames.map((route) => [route, (MainRouteScreens[route] ?? comingScreenOf(route)) as ComponentType<object>]));
 
 /** The main stack that holds every screen after launch. */
 export function SectionContainer() {

@@ -1,21 +1,59 @@
-import type { ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Home } from '../screens/learning/Home';
+import { FavoriteWordList } from '../screens/learning/FavoriteWordList';
+import { SectionPage } from '../screens/learning/SectionPage';
+import { resolveWordListArguments } from '../screens/learning/routeArguments';
+import { WordList } from '../screens/learning/WordList';
+import { WrongWordList } from '../screens/learning/WrongWordList';
+import { Colors } from '../widgets/colors';
+import { Empty } from '../widgets/Empty';
 import { ComingScreen } from './ComingScreen';
-import type { MainRouteName, MainTabParamList } from './mainRoutes';
+import type { MainRouteName, MainStackParamList, MainTabParamList } from './mainRoutes';
+import { useResolvedArguments } from './useResolvedArguments';
+
+type Props<Route extends keyof MainStackParamList> = NativeStackScreenProps<MainStackParamList, Route>;
+
+function Resolved<A>({ args, children }: { args: A | null | undefined; children: (args: A) => ReactNode }) {
+  if (args === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Colors.primary} />
+      </View>
+    );
+  }
+  if (args === null) return <Empty label="暂无数据" iconShow />;
+  return children(args);
+}
+
+function WordListRoute({ route }: Props<'WordList'>) {
+  const args = useResolvedArguments(route.params, resolveWordListArguments);
+  return <Resolved args={args}>{(found) => <WordList {...found} />}</Resolved>;
+}
+
+function WrongWordListRoute({ route }: Props<'WrongWordList'>) {
+  return <WrongWordList bookId={Number(route.params.bookId)} />;
+}
+
+function FavoriteWordListRoute({ route }: Props<'FavoriteWordList'>) {
+  return <FavoriteWordList bookId={Number(route.params.bookId)} />;
+}
 
 function MeTab() {
   return <ComingScreen title="我的" />;
 }
 
-function HomeTab() {
-  return <ComingScreen title="首页" />;
-}
-
-function SectionTab() {
-  return <ComingScreen title="课本" />;
-}
-
-export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home: HomeTab, Section: SectionTab, Me: MeTab };
+export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home, Section: SectionPage, Me: MeTab };
 
 /** The screens built so far; every other route of the table shows that it is coming. */
-export const MainRouteScreens: Partial<Record<MainRouteName, ComponentType<any>>> = {};
+export const MainRouteScreens: { [Route in MainRouteName]?: ComponentType<Props<Route>> } = {
+  WordList: WordListRoute,
+  WrongWordList: WrongWordListRoute,
+  FavoriteWordList: FavoriteWordListRoute,
+};
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,61 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MainNavigation } from '../../app/mainRoutes';
+import type { SectionListWithRecord, SectionWithRecord } from '../../services/dataConverter';
+import { Colors, HexUtil } from '../../widgets/colors';
+import { IconTextButton } from '../../widgets/IconTextButton';
+import { Selector } from '../../widgets/Selector';
+import { LessonList } from './section/LessonList';
+import { SectionHeader } from './section/SectionHeader';
+import { useLessons } from './section/useLessons';
+import { useTextbookPage } from './section/useTextbookPage';
+
+function editionOf(sectionList: SectionListWithRecord | null): string | null {
+  const edition = sectionList?.book_info?.edition;
+  return typeof edition === 'string' && edition !== '' ? edition : null;
+}
+
+/** The tab "课本": one textbook, its lessons with their progress, and the book chooser. */
+export function SectionPage() {
+  const navigation = useNavigation<MainNavigation>();
+  const { bookId, chooserOpen, openChooser, closeChooser, chooseBook } = useTextbookPage();
+  const sectionList = useLessons(bookId);
+
+  const openLesson = useCallback((lesson: SectionWithRecord) => navigation.navigate('WordList', { bookId, section: lesson }), [navigation, bookId]);
+
+  return (
+    <View style={styles.page} testID="section-page">
+      <SectionHeader bookId={bookId} edition={editionOf(sectionList)} onSwitchBook={openChooser} />
+      <View style={styles.shortcuts}>
+        <IconTextButton
+          icon="cuotiben"
+          iconSize={20}
+          text="错字本"
+          color={Colors.accent}
+          pressedColor={HexUtil.toOpacityColor(Colors.accent, 0.5)}
+          style={styles.shortcut}
+          onClicked={() => navigation.navigate('WrongWordList', { bookId })}
+        />
+        <IconTextButton
+          icon="yishoucang"
+          iconSize={20}
+          text="收藏夹"
+          color={Colors.tixianghong}
+          pressedColor={HexUtil.toOpacityColor(Colors.tixianghong, 0.5)}
+          style={styles.shortcut}
+          onClicked={() => navigation.navigate('FavoriteWordList', { bookId })}
+        />
+      </View>
+      <LessonList units={sectionList?.units ?? null} onOpen={openLesson} />
+      <Selector bookId={bookId} visible={chooserOpen} onSelected={chooseBook} onCancel={closeChooser} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.primary },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 20 },
+  shortcut: { width: '40%', height: 40, borderRadius: 20 },
+});

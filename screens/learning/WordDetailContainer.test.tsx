@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { AppEvents } from '../../services/appEvents';
+import { LearningRepository } from '../../services/learningRepository';
+import type { RecordSummary } from '../../services/localDataService';
+import { answer } from '../../test/callbacks';
+import { freshStore } from '../../test/freshStore';
+import { startAsTourist } from '../../test/tourist';
+import { renderWordDetail } from './detail/wordDetailHarness';
+import type { WordRecord } from './wordRecord';
+
+type HostNode = ReturnType<typeof screen.getByRole>;
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+/** The test renderer's window. */
+const WIDTH = 750;
+const HEIGHT = 1200;
+const WORDS = ['一', '二', '三', '四', '五', '六', '七', '八'];
+const records: WordRecord[] = WORDS.map((word) => ({ word, pinyin: '', r: true, w: true, book_id: 0, section_id: 1, section: '数字' }));
+
+beforeEach(async () => {
+  freshStore();
+  await startAsTourist();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const selectedTab = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel);
+
+/** The pages' own scroll area, as the platform reports its size and scrolling to the list. */
+function pager() {
+  return screen.UNSAFE_root.findAll((node: HostNode) => typeof node.type === 'string' && node.props.pagingEnabled === true)[0];
+}
+
+/** Scrolls the pages and gives the list time to build the pages now near and their loads to answer. */
+async function swipeTo(page: number) {
+  const area = pager();
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } } });
+  fireEvent(area, 'contentSizeChange', WIDTH * WORDS.length, HEIGHT);
+  fireEvent.scroll(area, {
+    nativeEvent: { contentOffset: { x: WIDTH * page, y: 0 }, contentSize: { width: WIDTH * WORDS.length, height: HEIGHT }, layoutMeasurement: { width: WIDTH, height: HEIGHT } },
+  });
+  await sleep(150);
+}
+
+describe('WordDetailContainer with several characters', () => {
+  it('has one tab per character and moves to the selected word 30 ms after it is drawn', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const view = renderWordDetail({ wordList: records, selectedWord: records[5], group: 'w', from: 'section' });
+    expect(view.title()).toBe('写字');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(WORDS);
+    expect(within(screen.getAllByRole('tab')[0]).getByText('一')).toHaveStyle({ fontSize: 32, fontFamily: 'KaiTi_GB2312' });
+
+    await waitFor(() => expect(selectedTab()).toEqual(['六']));
+    expect(scrolls).toHaveBeenCalledWith({ index: 5, animated: false });
+    expect(within(screen.getAllByRole('tab')[5]).getByText('六')).toHaveStyle({ color: '#F49447' });
+  });
+
+  it('keeps the tab in step with the swipe, and a tap on a tab moves to its page', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    renderWordDetail({ wordList: records, selectedWord: records[0], group: 'r', from: 'section' });
+    await sleep(50);
+    await swipeTo(2);
+    expect(selectedTab()).toEqual(['三']);
+
+    fireEvent.press(screen.getByRole('tab', { name: '七' }));
+    expect(selectedTab()).toEqual(['七']);
+    expect(scrolls).toHaveBeenCalledWith({ index: 6, animated: true });
+    await sleep(100);
+  });
+
+  it('stores what was marked on a page once it is scrolled far enough away to be let go', async () => {
+    const events: number[] = [];
+    AppEvents.subscribe('RecordChanged', (payload) => events.push(payload));
+    renderWordDetail({ wordList: records, selectedWord: records[5], group: 'w', from: 'section' });
+    await sleep(50);
+    await swipeTo(5);
+    expect(screen.getByTestId('wordDetail-六')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('wordDetail-六')).getByRole('button', { name: '写错' }));
+
+    await swipeTo(1);
+    expect(screen.queryByTestId('wordDetail-六')).toBeNull();
+    // Well before the 500 ms of the press: the page stored its answer as it went.
+    expect(events).toHaveLength(1);
+    const summary = await answer<RecordSummary>((done) => LearningRepository.getRecordByWord(0, 1, '六', done));
+    expect(summary).toMatchObject({ xw: true, cwwc: 1 });
+    await sleep(100);
+  });
+});
+
+describe('WordDetailContainer with one character', () => {
+  it.each<[WordRecord[]]>([[records.slice(2, 3)], [[]]])('shows that page alone, without tabs', async (wordList) => {
+    renderWordDetail({ wordList, selectedWord: records[2], group: 'r', from: 'search' });
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getByTestId('wordDetail-三')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: '认对' })).toHaveLength(1);
+    await sleep(50);
+  });
+});

@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { MainNavigation, WordListArguments } from '../../app/mainRoutes';
+import { useAppEvent } from '../../services/appEvents';
+import { LearningRepository } from '../../services/learningRepository';
+import { Colors } from '../../widgets/colors';
+import { WordsSelector } from '../../widgets/WordsSelector';
+import { WordSource, type WordGroup, type WordRecord } from './wordRecord';
+import { lessonWordRecord, splitLesson, type LessonBlocks } from './wordRecords';
+
+const WordListTexts = {
+  reading: (count: number) => '认字 (' + count + ')',
+  writing: (count: number) => '写字 (' + count + ')',
+} as const;
+
+/**
+ * The lesson's characters with their latest marks, loaded again after every stored answer. Any
+ * "RecordChanged" reloads, even two in the same millisecond.
+ */
+function useLessonWords(bookId: number, sectionId: number, section: string): { busy: boolean } & LessonBlocks {
+  const [busy, setBusy] = useState(true);
+  const [words, setWords] = useState<WordRecord[]>([]);
+  const [reloads, setReloads] = useState(0);
+  useAppEvent('RecordChanged', () => setReloads((count) => count + 1));
+
+  useEffect(() => {
+    let current = true;
+    LearningRepository.getWordsWithRecord(
+      bookId,
+      sectionId,
+      ({ words: loaded }) => {
+        if (current) setWords(loaded.map((entry) => lessonWordRecord(entry, bookId, sectionId)));
+      },
+      (loading) => {
+        if (current) setBusy(loading);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [bookId, sectionId, reloads]);
+
+  const blocks = useMemo(() => splitLesson(words, section), [words, section]);
+  return { busy, ...blocks };
+}
+
+/** One lesson's characters: a block to read and a block to write, each opening the word detail. */
+export function WordList({ bookId, section }: WordListArguments) {
+  const navigation = useNavigation<MainNavigation>();
+  const { busy, reading, writing } = useLessonWords(bookId, section.section_id, section.section);
+
+  const open = (wordList: WordRecord[], group: WordGroup) => (selectedWord: WordRecord) =>
+    navigation.navigate('WordDetailContainer', { wordList, selectedWord, group, from: WordSource.Section });
+
+  if (busy) {
+    return (
+      <View style={styles.screen}>
+        <ActivityIndicator style={styles.busy} size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false}>
+      {reading.length ? (
+        <WordsSelector label={WordListTexts.reading(reading.length)} values={reading} group="r" onWordClick={open(reading, 'r')} />
+      ) : null}
+      {writing.length ? (
+        <WordsSelector label={WordListTexts.writing(writing.length)} values={writing} group="w" onWordClick={open(writing, 'w')} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  busy: { flex: 1 },
+});

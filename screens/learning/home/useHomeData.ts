@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppEvent } from '../../../services/appEvents';
+import { LearningRepository } from '../../../services/learningRepository';
+import type { BookListEntry } from '../../../services/localDataService';
+import { setInitBookId } from '../initBookId';
+import { HomeTexts } from './homeTexts';
+
+/** While a textbook's numbers are missing (its catalogue is still downloading), the list is asked again this often. */
+export const BOOK_LIST_RELOAD_MS = 200;
+/** The timer never takes the screen past this many completed loads; app events still load. */
+export const BOOK_LIST_MAX_LOADS = 100;
+
+export type TodayCount = number | typeof HomeTexts.noCountYet;
+
+export interface HomeData {
+  todayRead: TodayCount;
+  todayWrite: TodayCount;
+  datasource: BookListEntry[];
+}
+
+/** The home tab's held state: today's right marks and the book cards, reloaded on every change. */
+export function useHomeData(): HomeData {
+  const [todayRead, setTodayRead] = useState<TodayCount>(HomeTexts.noCountYet);
+  const [todayWrite, setTodayWrite] = useState<TodayCount>(HomeTexts.noCountYet);
+  const [datasource, setDatasource] = useState<BookListEntry[]>([]);
+  // Counts every completed load, events' too, and is never reset: the timer's budget is for the screen's life.
+  const loads = useRef(0);
+  const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const shown = useRef(false);
+
+  const updateBookList = useCallback(function load(): void {
+    LearningRepository.getBookList((list) => {
+      if (!shown.current) return;
+      setDatasource(list);
+      setInitBookId(list[0]?.bookId ?? 0);
+      loads.current += 1;
+      if (loads.current < BOOK_LIST_MAX_LOADS && list.some((entry) => !entry.total)) {
+        const timer = setTimeout(() => {
+          reloads.current.delete(timer);
+          load();
+        }, BOOK_LIST_RELOAD_MS);
+        reloads.current.add(timer);
+      }
+    });
+  }, []);
+
+  const updateTodayRight = useCallback((): void => {
+    LearningRepository.countTodayRight('r', (read) => {
+      if (!shown.current) return;
+      setTodayRead(read);
+      LearningRepository.countTodayRight('w', (write) => {
+        if (shown.current) setTodayWrite(write);
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const pending = reloads.current;
+    updateTodayRight();
+    updateBookList();
+    return () => {
+      // A closed screen must neither keep a reload chain going nor take answers meant for it.
+      shown.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [updateBookList, updateTodayRight]);
+
+  useAppEvent('BookChanged', updateBookList);
+  useAppEvent('RecordChanged', () => {
+    updateTodayRight();
+    updateBookList();
+  });
+
+  return { todayRead, todayWrite, datasource };
+}

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+
+import { useAppEvent } from '../../../services/appEvents';
+import type { SectionListWithRecord } from '../../../services/dataConverter';
+import { LearningRepository } from '../../../services/learningRepository';
+
+interface Loaded {
+  bookId: number;
+  sectionList: SectionListWithRecord;
+}
+
+/**
+ * The lessons of a book with the right counts of the records, null until they come, and loaded
+ * again after every stored mark. A reload of the same book keeps the shown list meanwhile, so the
+ * parent coming back from a lesson finds it where it was; the lessons of the book shown before
+ * are never shown under another book's name.
+ */
+export function useLessons(bookId: number): SectionListWithRecord | null {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // A count rather than the event's stamp: two marks in the same millisecond still reload twice.
+  const [reloads, setReloads] = useState(0);
+  useAppEvent('RecordChanged', () => setReloads((count) => count + 1));
+
+  useEffect(() => {
+    // Only the newest load may land: one from the server can answer after a later one from the cache.
+    let newest = true;
+    // The repository's busy callback ends before the records are merged in, so it cannot say
+    // whether lessons are at hand; their absence does.
+    LearningRepository.getSectionsWithRecord(bookId, (sectionList) => {
+      if (newest) setLoaded({ bookId, sectionList });
+    });
+    return () => {
+      newest = false;
+    };
+  }, [bookId, reloads]);
+
+  return loaded?.bookId === bookId ? loaded.sectionList : null;
+}

@@ -1,0 +1,39 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Colors } from './colors';
+import { IconTextButton } from './IconTextButton';
+
+type HostElement = ReturnType<typeof screen.getByRole>;
+
+const touch = () => ({
+  persist() {},
+  nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, timestamp: Date.now(), touches: [] },
+  currentTarget: { measure() {} },
+});
+const fingerDown = (host: HostElement) => act(() => host.props.onResponderGrant(touch()));
+const fingerUp = (host: HostElement) => act(() => host.props.onResponderRelease(touch()));
+
+describe('IconTextButton', () => {
+  it.each<[string, object, string, string]>([
+    ['defaults', {}, Colors.primary, Colors.primaryLight],
+    ['own colours', { color: Colors.accent, pressedColor: '#E64C3A80' }, Colors.accent, '#E64C3A80'],
+  ])('%s: 120 × 40, its colour at rest and the pressed colour while a finger is on it', async (_case, colours, rest, pressed) => {
+    render(<IconTextButton icon="cuotiben" text="错字本" {...colours} />);
+    const button = screen.getByRole('button', { name: '错字本' });
+    expect(button).toHaveStyle({ width: 120, height: 40, backgroundColor: rest });
+    fingerDown(button);
+    expect(button).toHaveStyle({ backgroundColor: pressed });
+    fingerUp(button);
+    // A release shows the pressed look for the platform's shortest press before letting go.
+    await waitFor(() => expect(button).toHaveStyle({ backgroundColor: rest }));
+  });
+
+  it('shows its text in white by default and calls onClicked on a press', () => {
+    const onClicked = jest.fn();
+    render(<IconTextButton icon="yishoucang" iconSize={20} text="收藏夹" textSize={18} onClicked={onClicked} style={{ width: '40%' }} />);
+    expect(screen.getByText('收藏夹')).toHaveStyle({ color: Colors.white, fontSize: 18 });
+    expect(screen.getByRole('button', { name: '收藏夹' })).toHaveStyle({ width: '40%' });
+    fireEvent.press(screen.getByRole('button', { name: '收藏夹' }));
+    expect(onClicked).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from './colors';
+
+export type ToggleButtonProps = {
+  label: string;
+  /** The first own state; with `noState`, the state shown all along. */
+  enable: boolean;
+  /** The owner decides what is shown, through `enable`. */
+  noState?: boolean;
+  onChange?: (enabled: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A labelled on/off button: filled in the primary colour while on. */
+export function ToggleButton({ label, enable, noState = false, onChange, style }: ToggleButtonProps) {
+  const [own, setOwn] = useState(enable);
+  // Two taps before a re-render must still flip twice.
+  const held = useRef(enable);
+  const on = noState ? enable : own;
+
+  const flip = () => {
+    const next = !held.current;
+    held.current = next;
+    setOwn(next);
+    onChange?.(next);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={on}
+      onPress={flip}
+      style={[styles.box, { backgroundColor: on ? Colors.primary : Colors.white }, style]}
+    >
+      <Text style={[styles.label, { color: on ? Colors.white : Colors.dark }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: 50, borderRadius: 4, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16 },
+});

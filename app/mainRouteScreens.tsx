@@ -5,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Home } from '../screens/learning/Home';
 import { FavoriteWordList } from '../screens/learning/FavoriteWordList';
 import { SectionPage } from '../screens/learning/SectionPage';
-import { resolveWordListArguments } from '../screens/learning/routeArguments';
+import { resolveWordDetailArguments, resolveWordListArguments } from '../screens/learning/routeArguments';
+import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 import { WordList } from '../screens/learning/WordList';
 import { WrongWordList } from '../screens/learning/WrongWordList';
 import { Colors } from '../widgets/colors';
@@ -33,6 +34,11 @@ function WordListRoute({ route }: Props<'WordList'>) {
   return <Resolved args={args}>{(found) => <WordList {...found} />}</Resolved>;
 }
 
+function WordDetailRoute({ route }: Props<'WordDetailContainer'>) {
+  const args = useResolvedArguments(route.params, resolveWordDetailArguments);
+  return <Resolved args={args}>{(found) => <WordDetailContainer {...found} />}</Resolved>;
+}
+
 function WrongWordListRoute({ route }: Props<'WrongWordList'>) {
   return <WrongWordList bookId={Number(route.params.bookId)} />;
 }
@@ -50,6 +56,7 @@ export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home,
 /** The screens built so far; every other route of the table shows that it is coming. */
 export const MainRouteScreens: { [Route in MainRouteName]?: ComponentType<Props<Route>> } = {
   WordList: WordListRoute,
+  WordDetailContainer: WordDetailRoute,
   WrongWordList: WrongWordListRoute,
   FavoriteWordList: FavoriteWordListRoute,
 };

@@ -38,6 +38,8 @@ beforeEach(async () => {
   for (const name of ['RecordChanged', 'FavoriteChanged'] as AppEventName[]) AppEvents.subscribe(name, () => events.push(name));
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 const setting = (key: BooleanSettingKey, value: boolean) => answer((done) => SettingsService.writeBooleanSetting(key, value, done));
 const stored = () => answer<RecordSummary>((done) => LearningRepository.getRecordByWord(BOOK, LESSON, '人', done));
 const favorite = () => answer<{ id: number } | null>((done) => LearningRepository.isFavorite(BOOK, LESSON, '人', done));
@@ -104,22 +106,27 @@ describe('what the page shows', () => {
 });
 
 describe('a quiz', () => {
-  it('with record_test_result off: a right press changes the buttons only, a wrong press is stored', async () => {
-    await setting(KEY_RECORD_TEST_RESULT, false);
-    await storeAnswers('r', [1, 0]);
+  it.each<[string, boolean | undefined]>([
+    ['off', false],
+    ['not read yet', undefined],
+  ])('with record_test_result %s: a right press changes the buttons only, a wrong press is stored', async (_name, recordTestResult) => {
+    if (recordTestResult !== undefined) await setting(KEY_RECORD_TEST_RESULT, recordTestResult);
+    await storeAnswers('r', [0, 0]);
     await open({ record: lessonWord(), group: 'r', from: 'random' });
 
     press('认对');
     expect(isChecked('认对')).toBe(true);
     expect(isChecked('认错')).toBe(false);
-    expect(badgeOf('认对')).toHaveTextContent(' ');
-    await sleep(700);
+    // A counted right answer would have ended the run of wrong ones.
+    expect(badgeOf('认错')).toHaveTextContent('x2');
+    await sleep(600);
     expect(events).toEqual([]);
-    expect(await stored()).toMatchObject({ xr: true, crrc: 0, trrc: 1 });
+    expect(await stored()).toMatchObject({ xr: true, crwc: 2, trrc: 0 });
 
     press('认错');
+    expect(badgeOf('认错')).toHaveTextContent('x3');
     await waitFor(() => expect(events).toEqual(['RecordChanged']));
-    expect(await stored()).toMatchObject({ xr: true, crwc: 2, trwc: 2 });
+    expect(await stored()).toMatchObject({ xr: true, crwc: 3, trwc: 3 });
   });
 
   it.each<[WordSourceValue]>([['search'], ['random']])('from "%s" with record_test_result on, a right press is stored like a lesson\'s', async (from) => {
@@ -233,6 +240,14 @@ describe('the star', () => {
     expect((await favorite())?.id).toEqual(expect.any(Number));
     expect(events).toEqual(['FavoriteChanged']);
   });
+
+  it('from a record without pinyin adds a favorite with an empty pinyin', async () => {
+    await open({ record: lessonWord({ pinyin: undefined }), group: 'w', from: 'wrong' });
+    press('收藏');
+    await waitFor(() => expect(isChecked('取消收藏')).toBe(true));
+    const rows = await answer<{ pinyin: string; r: string; w: string }[]>((done) => LearningRepository.listFavoriteWords(BOOK, LESSON, done));
+    expect(rows).toEqual([expect.objectContaining({ pinyin: '', r: 'false', w: 'true' })]);
+  });
 });
 
 describe('the back key', () => {
@@ -254,6 +269,5 @@ describe('the back key', () => {
 
     backKey();
     expect(view.routeName()).toBe('BottomTab');
-    jest.restoreAllMocks();
   });
 });

@@ -12,7 +12,7 @@ import type { WordGroup, WordRecord } from './wordRecord';
 /** The pages are laid out only once drawn; moving to the chosen one waits that long. */
 const MOVE_TO_SELECTED_MS = 30;
 
-export function detailTitle(group?: WordGroup): string {
+function detailTitle(group?: WordGroup): string {
   return group === 'r' ? DetailTexts.readingTitle : DetailTexts.writingTitle;
 }
 

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { artifactPath, expect, test } from './fixtures';
+import { startApp } from './startApp';
+
+const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
+
+/** Opens a character of the word list: the reading block comes first, the writing block second. */
+async function openCharacter(page: Page, word: string, block: 'reading' | 'writing') {
+  const cells = page.getByRole('button', { name: new RegExp(`^${word}( |$)`) });
+  await cells.nth(block === 'reading' ? 0 : 1).click();
+  return page.getByTestId(`wordDetail-${word}`);
+}
+
+test('the evening loop: mark a lesson, see it everywhere, and find every mark again after a reload', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  const home = page.getByTestId('home');
+  await expect(home).toContainText('今日认字 0');
+  await expect(home.getByRole('button', { name: '一年级上册' })).toContainText('当前');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('learning-home.png') });
+
+  await home.getByRole('button', { name: '一年级上册' }).click();
+  const textbook = page.getByTestId('section-page');
+  await expect(textbook.getByTestId('book-name')).toHaveText('一年级上册');
+  await expect(textbook).toContainText('（样例课程）');
+  await page.screenshot({ path: artifactPath('learning-textbook.png') });
+
+  await textbook.getByRole('button', { name: '大人' }).click();
+  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await expect(page.getByText('写字 (4)')).toBeVisible();
+  await page.screenshot({ path: artifactPath('learning-word-list.png') });
+
+  // Right for reading, and straight back: the answer is stored on leaving, not lost.
+  let detail = await openCharacter(page, '人', 'reading');
+  await detail.getByRole('button', { name: '认对' }).click();
+  await back(page);
+  await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '人', exact: true })).toBeVisible();
+
+  detail = await openCharacter(page, '大', 'reading');
+  await detail.getByRole('button', { name: '认错' }).click();
+  await page.waitForTimeout(700);
+  await back(page);
+  await expect(page.getByRole('button', { name: '大 认错' })).toBeVisible();
+
+  // The third wrong answer in a row puts the character into the favorites.
+  detail = await openCharacter(page, '一', 'writing');
+  await expect(page.getByRole('heading', { name: '写字' })).toBeVisible();
+  for (let press = 0; press < 3; press++) {
+    await detail.getByRole('button', { name: '写错' }).click();
+    await page.waitForTimeout(600);
+  }
+  await expect(page.getByText('连续错误3次，已自动加入收藏！')).toBeVisible();
+  await expect(detail.getByTestId('writeWrong-badge')).toHaveText('x3');
+  await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await page.screenshot({ path: artifactPath('learning-word-detail.png') });
+
+  await detail.getByRole('button', { name: '笔画顺序' }).click();
+  const dialog = page.getByRole('dialog', { name: '一 - 笔画顺序' });
+  await expect(dialog).toBeVisible();
+  const strokes = page.frameLocator('iframe[title="一 - 笔画顺序"]');
+  await expect(strokes.locator('svg').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('learning-stroke-order.png') });
+  await dialog.getByRole('button', { name: '写写练练' }).click();
+  await expect(page.locator('iframe[title="一 - 笔画顺序"]')).toHaveAttribute('src', /mode=write/);
+  await expect(strokes.locator('svg').first()).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await back(page);
+  await expect(page.getByRole('button', { name: '一 写错' })).toBeVisible();
+
+  // The lesson's chips, the home card and today's counts follow.
+  await back(page);
+  const lesson = textbook.getByRole('button', { name: '大人' });
+  await expect(lesson).toContainText('1/10');
+  await expect(lesson).toContainText('0/4');
+  await page.getByTestId('tab-首页').click();
+  await expect(home).toContainText('今日认字 1');
+  await expect(home).toContainText('今日写字 0');
+  await expect(home.getByRole('button', { name: '一年级上册' })).toContainText('会认(1/300)');
+
+  await page.getByTestId('tab-课本').click();
+  await textbook.getByRole('button', { name: '错字本' }).click();
+  await expect(page.getByRole('tab', { name: '认错 (1)' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '写错 (1)' })).toBeVisible();
+  await back(page);
+  await textbook.getByRole('button', { name: '收藏夹' }).click();
+  await expect(page.getByRole('button', { name: '一', exact: true })).toBeVisible();
+  await back(page);
+
+  // A reload on the word list keeps the parent there, with every mark.
+  await textbook.getByRole('button', { name: '大人' }).click();
+  await expect(page).toHaveURL(/\/book\/0\/lesson\/1$/);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '大 认错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '一 写错' })).toBeVisible();
+
+  // So does a reload on a word detail, rebuilt from the ids in its address.
+  detail = await openCharacter(page, '大', 'reading');
+  await expect(page).toHaveURL(/\/word\?/);
+  await page.reload();
+  await expect(page.getByTestId('wordDetail-大').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+});

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors } from './colors';
+import { pageIndexOf } from './pagedScroll';
 
 export interface TabPage {
   key: string;
@@ -44,11 +45,7 @@ export function TabPager({ pages }: { pages: TabPage[] }) {
     setSelected(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
-  // The web reports no end of momentum, so every scroll settles the tab too.
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-    setSelected(Math.min(Math.max(index, 0), pages.length - 1));
-  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setSelected(pageIndexOf(event, width, pages.length));
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
   return (

@@ -6,7 +6,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { FavoriteWordList } from './FavoriteWordList';
-import { renderWordScreen } from './wordScreenStack.testing';
+import { renderWordScreen } from '../../test/wordScreenStack';
 
 const BOOK = 1;
 

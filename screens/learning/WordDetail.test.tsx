@@ -9,7 +9,7 @@ import { DictionaryDAO } from '../../store/dao/dictionaryDAO';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
-import { renderWordDetail } from './detail/wordDetailHarness';
+import { renderWordDetail } from '../../test/wordDetailHarness';
 import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -7,7 +7,7 @@ import type { RecordSummary } from '../../services/localDataService';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
-import { renderWordDetail } from './detail/wordDetailHarness';
+import { renderWordDetail } from '../../test/wordDetailHarness';
 import type { WordRecord } from './wordRecord';
 
 type HostNode = ReturnType<typeof screen.getByRole>;

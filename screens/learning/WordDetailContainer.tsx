@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent
 
 import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
 import { Colors } from '../../widgets/colors';
+import { pageIndexOf } from '../../widgets/pagedScroll';
 import { DetailTexts } from './detail/detailTexts';
 import { WordTabs } from './detail/WordTabs';
 import { WordDetail } from './WordDetail';
@@ -44,10 +45,7 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
   }, [moveTo, target]);
 
   // Follows the swipe as it goes, so the tab changes as soon as a page is more than half in view.
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-    setSelected(Math.min(Math.max(index, 0), wordList.length - 1));
-  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setSelected(pageIndexOf(event, width, wordList.length));
 
   const onTab = useCallback((index: number) => moveTo(index, true), [moveTo]);
   const renderPage = useCallback(

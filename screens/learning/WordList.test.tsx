@@ -8,7 +8,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { WordList } from './WordList';
-import { renderWordScreen } from './wordScreenStack.testing';
+import { renderWordScreen } from '../../test/wordScreenStack';
 
 const BOOK = 2;
 const LESSON = { section_id: 3, section: '小小的船' };

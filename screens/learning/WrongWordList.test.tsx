@@ -7,7 +7,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { WrongWordList } from './WrongWordList';
-import { renderWordScreen } from './wordScreenStack.testing';
+import { renderWordScreen } from '../../test/wordScreenStack';
 
 const BOOK = 4;
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 
 import { Colors } from '../../widgets/colors';
 import { Images } from '../../widgets/images';
+import { pageIndexOf } from '../../widgets/pagedScroll';
 import { useBackKey } from '../../widgets/backKey';
 import { ExitApp } from '../exitApp';
 import { ConsentDialog, consentBackKey, type ConsentState } from './ConsentDialog';
@@ -28,10 +29,7 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
 
   useBackKey(() => consentBackKey(consent, setConsent, ExitApp.exitApp));
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-    setPage(Math.min(Math.max(index, 0), pages.length - 1));
-  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageIndexOf(event, width, pages.length));
   const goTo = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
   const start = () => {
     if (!busy) onComplete(setBusy);

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { MainStackParamList, WordDetailArguments } from '../../../app/mainRoutes';
-import { ToastHost } from '../../../shell/ToastHost';
-import { WordDetailContainer } from '../WordDetailContainer';
+import type { MainStackParamList, WordDetailArguments } from '../app/mainRoutes';
+import { ToastHost } from '../shell/ToastHost';
+import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Home } from '../screens/learning/Home';
 import { FavoriteWordList } from '../screens/learning/FavoriteWordList';
 import { SectionPage } from '../screens/learning/SectionPage';
-import { resolveWordDetailArguments, resolveWordListArguments } from '../screens/learning/routeArguments';
+import { resolveWordDetailArguments, resolveWordListArguments } from './routeArguments';
 import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 import { WordList } from '../screens/learning/WordList';
 import { WrongWordList } from '../screens/learning/WrongWordList';

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { SectionWithRecord } from '../services/dataConverter';
+import type { DictionaryPreview } from '../services/localDataService';
 import type { WordGroup, WordRecord, WordSourceValue } from '../screens/learning/wordRecord';
 
 export type MainTabParamList = { Home: undefined; Section: undefined; Me: undefined };
@@ -40,6 +41,11 @@ export interface WordDetailIds {
  * route rebuilt from its address after a reload gets only the ids, and its screen looks the
  * records up again.
  */
+/** The dictionary entry opens on the index row chosen: its character with that row's reading. */
+export interface DictionaryDetailArguments {
+  word: DictionaryPreview;
+}
+
 export type MainStackParamList = {
   BottomTab: NavigatorScreenParams<MainTabParamList> | undefined;
   WordList: WordListArguments | { bookId: number; sectionId: number };
@@ -63,7 +69,7 @@ export type MainStackParamList = {
   Search: undefined;
   Random: undefined;
   Dictionary: undefined;
-  DictionaryDetail: { word: string };
+  DictionaryDetail: DictionaryDetailArguments | { word: string; pinyin?: string };
   AppForceUpgrade: undefined;
 };
 

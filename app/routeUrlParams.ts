@@ -29,7 +29,7 @@ const urlParams: { [Route in keyof MainStackParamList]?: (params: NonNullable<Ma
   WordDetailContainer: (params) => ({ ...(isDetailIds(params) ? params : wordDetailIds(params)) }),
   WrongWordList: ({ bookId }) => ({ bookId }),
   FavoriteWordList: ({ bookId }) => ({ bookId }),
-  DictionaryDetail: ({ word }) => ({ word }),
+  DictionaryDetail: (params) => (typeof params.word === 'string' ? { ...params } : { word: params.word.word, pinyin: params.word.pinyin }),
 };
 
 // A tab container's params only say which tab to show; they hold no record.

@@ -1,7 +1,7 @@
-import type { LessonRecord, MainStackParamList, WordDetailArguments, WordDetailIds, WordListArguments } from '../../app/mainRoutes';
-import { LearningRepository } from '../../services/learningRepository';
-import { appendField, WordSource, type WordGroup, type WordRecord } from './wordRecord';
-import { favoriteWordRecord, lessonWordRecord, splitLesson, wrongWordRecord, type LessonWord } from './wordRecords';
+import type { DictionaryDetailArguments, LessonRecord, MainStackParamList, WordDetailArguments, WordDetailIds, WordListArguments } from './mainRoutes';
+import { LearningRepository } from '../services/learningRepository';
+import { appendField, WordSource, type WordGroup, type WordRecord } from '../screens/learning/wordRecord';
+import { favoriteWordRecord, lessonWordRecord, splitLesson, wrongWordRecord, type LessonWord } from '../screens/learning/wordRecords';
 
 type Done<T> = (value: T | null) => void;
 
@@ -103,3 +103,18 @@ export function resolveWordDetailArguments(params: MainStackParamList['WordDetai
   });
 }
 
+
+/** The dictionary entry's index row, from the arguments or found again by character and reading. */
+export function resolveDictionaryDetailArguments(params: MainStackParamList['DictionaryDetail'], done: Done<DictionaryDetailArguments>): void {
+  const { word } = params;
+  if (typeof word !== 'string') {
+    done({ word });
+    return;
+  }
+  const pinyin = 'pinyin' in params ? params.pinyin : undefined;
+  LearningRepository.dictionaryPreview(word, (previews) => {
+    const found = previews.find((preview) => preview.pinyin === pinyin) ?? previews[0];
+    // Before the dictionary is loaded there is no row: the entry shows the character alone.
+    done({ word: found ?? { word, pinyin: pinyin ?? '' } });
+  });
+}

@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+
+/** The build's settings (Expo config `extra`); each has the value a build without it gets. */
+export interface BuildSettings {
+  /** The app's id in the Android store. */
+  storePackageId: string;
+  appStoreHost: string;
+  appStoreId: string;
+  /** The app's public filing number, and the national site that shows it. */
+  filingNumber: string;
+  filingSiteUrl: string;
+}
+
+const defaults: BuildSettings = {
+  storePackageId: 'com.glyphsprout.app',
+  appStoreHost: 'itunes.apple.com',
+  appStoreId: '0000000000',
+  filingNumber: '京ICP备00000000号-1A',
+  filingSiteUrl: 'https://beian.miit.gov.cn/',
+};
+
+export function buildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof BuildSettings, unknown>>;
+  const read = (key: keyof BuildSettings) => {
+    const value = extra[key];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaults[key];
+  };
+  return {
+    storePackageId: read('storePackageId'),
+    appStoreHost: read('appStoreHost'),
+    appStoreId: read('appStoreId'),
+    filingNumber: read('filingNumber'),
+    filingSiteUrl: read('filingSiteUrl'),
+  };
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CircleIconButton, type CirclePicture } from './CircleIconButton';
+import { Colors } from './colors';
+import { IconFont } from './IconFont';
+import type { IconGlyphName } from './iconGlyphs';
+import { SettingSwitch } from './SettingSwitch';
+
+type Value =
+  | { type: 'normal'; content?: undefined }
+  | { type: 'text'; content: string }
+  | { type: 'switch'; content: boolean }
+  | { type: 'image'; content: CirclePicture };
+
+export type SettingRowProps = Value & {
+  icon?: IconGlyphName;
+  text: string;
+  description?: string;
+  /** Only a row that drills down reacts to a tap. */
+  drillDown?: boolean;
+  onClick?: () => void;
+  onStateChange?: (state: boolean) => void;
+};
+
+function ValuePart(props: SettingRowProps) {
+  switch (props.type) {
+    case 'text':
+      return <Text style={styles.value}>{props.content}</Text>;
+    case 'switch':
+      return <SettingSwitch initialState={props.content} onStateChange={props.onStateChange} accessibilityLabel={props.text} />;
+    case 'image':
+      return <CircleIconButton size="small" image={props.content} accessibilityLabel={props.text} />;
+    default:
+      return null;
+  }
+}
+
+/** One row of a settings card: icon, text with its description, a value, and the arrow. */
+export function SettingRow(props: SettingRowProps) {
+  const { icon, text, description, drillDown = false, onClick } = props;
+  const body = (
+    <>
+      {icon ? <IconFont name={icon} size={20} color={Colors.gray} /> : null}
+      <View style={styles.texts}>
+        <Text style={styles.text}>{text}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      <ValuePart {...props} />
+      {drillDown ? <IconFont name="youjiantou_huaban" size={16} color={Colors.gray} /> : null}
+    </>
+  );
+  if (!drillDown) {
+    return (
+      <View style={styles.row} accessibilityLabel={text}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onClick} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      {body}
+    </Pressable>
+  );
+}
+
+/** The white card that holds a group of rows. */
+export function SettingCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, gap: 12, backgroundColor: Colors.white },
+  pressed: { backgroundColor: Colors.lighter },
+  texts: { flex: 1 },
+  text: { fontSize: 16, color: Colors.darker },
+  description: { marginTop: 4, fontSize: 12, color: Colors.gray },
+  value: { fontSize: 14, color: Colors.gray },
+  card: { marginHorizontal: 12, marginTop: 12, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+});

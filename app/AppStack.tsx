@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AdvertScreen } from '../shell/guide/AdvertScreen';
 import { GuiderScreen } from '../shell/guide/GuiderScreen';
 import { doFirstLaunch } from './launch';
+import { LoginContainer } from './LoginContainer';
 import type { RootNavigation, RootStackParamList } from './navigation';
 import { SectionContainer } from './SectionContainer';
 import { SplashScreen } from './SplashScreen';
@@ -23,6 +24,7 @@ export function AppStack() {
       <Stack.Screen name="Guider" component={Guider} />
       <Stack.Screen name="Advert" component={AdvertScreen} />
       <Stack.Screen name="SectionContainer" component={SectionContainer} />
+      <Stack.Screen name="Login" component={LoginContainer} />
     </Stack.Navigator>
   );
 }

@@ -7,30 +7,37 @@ import { LocalDataService } from '../services/localDataService';
 import { setNotices } from '../server/notices';
 import { AlertDialog } from '../shell/alertDialog';
 import { AlertDialogHost } from '../shell/alertDialogHost';
+import { AppErrorHandler } from '../shell/AppErrorHandler';
 import { ToastHost } from '../shell/ToastHost';
+import { UpgradeDialog } from '../shell/UpgradeDialog';
 import { Toasts } from '../shell/toasts';
 import { useAppFonts } from '../widgets/fonts';
 import { AppIdentity } from '../server/appIdentity';
 import { AppStack } from './AppStack';
 import { configurePlatformStore } from './configurePlatformStore';
 import { linking } from './linking';
+import { startOfflineSupport } from './serviceWorker';
 
 configurePlatformStore();
 setNotices({ error: (text) => Toasts.error(text), alert: (title) => AlertDialog.alert(title) });
 LocalDataService.openSharedTables();
+startOfflineSupport();
 
-/** The stack of screens, then the toasts and alerts above every screen. */
+/** The stack of screens, then the upgrade offer, toasts and alerts above every screen; all under the guard. */
 export function Root() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined} documentTitle={{ formatter: () => AppIdentity.displayName }}>
-        <AppStack />
-      </NavigationContainer>
-      <ToastHost />
-      <AlertDialogHost />
-    </SafeAreaProvider>
+    <AppErrorHandler>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined} documentTitle={{ formatter: () => AppIdentity.displayName }}>
+          <AppStack />
+        </NavigationContainer>
+        <UpgradeDialog />
+        <ToastHost />
+        <AlertDialogHost />
+      </SafeAreaProvider>
+    </AppErrorHandler>
   );
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Colors } from '../widgets/colors';
+import { stackScreenOptions } from './stackScreenOptions';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
 import { ComingScreen } from './ComingScreen';
@@ -61,7 +62,7 @@ const screens = Object.fromEntries(routeNames.map((route) => [route, (MainRouteS
 /** The main stack that holds every screen after launch. */
 export function SectionContainer() {
   return (
-    <Stack.Navigator initialRouteName="BottomTab" screenOptions={{ headerTintColor: Colors.dark, headerTitleAlign: 'center', headerBackTitle: '返回', headerBackButtonDisplayMode: 'minimal' }}>
+    <Stack.Navigator initialRouteName="BottomTab" screenOptions={stackScreenOptions}>
       <Stack.Screen name="BottomTab" component={BottomTabContainer} options={{ headerShown: false }} />
       {routeNames.map((route) => (
         <Stack.Screen

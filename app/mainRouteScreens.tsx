@@ -3,15 +3,31 @@ import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/learning/Home';
+import { About } from '../screens/account/About';
+import { AppForceUpgrade } from '../screens/account/AppForceUpgrade';
+import { AgreementPage } from '../screens/account/AgreementPage';
+import { Login } from '../screens/account/Login';
+import { PrivacyPage } from '../screens/account/PrivacyPage';
+import { Register } from '../screens/account/Register';
+import { ResetPassword } from '../screens/account/ResetPassword';
+import { Beian } from '../screens/account/Beian';
+import { ClearRecord } from '../screens/account/ClearRecord';
+import { Feedback } from '../screens/account/Feedback';
+import { Report } from '../screens/account/Report';
+import { Settings } from '../screens/account/Settings';
+import { MePage } from '../screens/account/MePage';
+import { DictionaryDetailScreen } from '../screens/quiz/DictionaryDetailScreen';
+import { DictionarySearch } from '../screens/quiz/DictionarySearch';
+import { RandomQuiz } from '../screens/quiz/RandomQuiz';
+import { SearchQuiz } from '../screens/quiz/SearchQuiz';
 import { FavoriteWordList } from '../screens/learning/FavoriteWordList';
 import { SectionPage } from '../screens/learning/SectionPage';
-import { resolveWordDetailArguments, resolveWordListArguments } from './routeArguments';
+import { resolveDictionaryDetailArguments, resolveWordDetailArguments, resolveWordListArguments } from './routeArguments';
 import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 import { WordList } from '../screens/learning/WordList';
 import { WrongWordList } from '../screens/learning/WrongWordList';
 import { Colors } from '../widgets/colors';
 import { Empty } from '../widgets/Empty';
-import { ComingScreen } from './ComingScreen';
 import type { MainRouteName, MainStackParamList, MainTabParamList } from './mainRoutes';
 import { useResolvedArguments } from './useResolvedArguments';
 
@@ -39,6 +55,11 @@ function WordDetailRoute({ route }: Props<'WordDetailContainer'>) {
   return <Resolved args={args}>{(found) => <WordDetailContainer {...found} />}</Resolved>;
 }
 
+function DictionaryDetailRoute({ route }: Props<'DictionaryDetail'>) {
+  const args = useResolvedArguments(route.params, resolveDictionaryDetailArguments);
+  return <Resolved args={args}>{(found) => <DictionaryDetailScreen {...found} />}</Resolved>;
+}
+
 function WrongWordListRoute({ route }: Props<'WrongWordList'>) {
   return <WrongWordList bookId={Number(route.params.bookId)} />;
 }
@@ -47,11 +68,7 @@ function FavoriteWordListRoute({ route }: Props<'FavoriteWordList'>) {
   return <FavoriteWordList bookId={Number(route.params.bookId)} />;
 }
 
-function MeTab() {
-  return <ComingScreen title="我的" />;
-}
-
-export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home, Section: SectionPage, Me: MeTab };
+export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home, Section: SectionPage, Me: MePage };
 
 /** The screens built so far; every other route of the table shows that it is coming. */
 export const MainRouteScreens: { [Route in MainRouteName]?: ComponentType<Props<Route>> } = {
@@ -59,6 +76,23 @@ export const MainRouteScreens: { [Route in MainRouteName]?: ComponentType<Props<
   WordDetailContainer: WordDetailRoute,
   WrongWordList: WrongWordListRoute,
   FavoriteWordList: FavoriteWordListRoute,
+  MePage,
+  About,
+  Beian,
+  Feedback,
+  Report,
+  Settings,
+  ClearRecord,
+  Login,
+  Register,
+  ResetPassword,
+  Agreement: AgreementPage,
+  Privacy: PrivacyPage,
+  AppForceUpgrade,
+  Search: SearchQuiz,
+  Random: RandomQuiz,
+  Dictionary: DictionarySearch,
+  DictionaryDetail: DictionaryDetailRoute,
 };
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ export type RootStackParamList = {
   Guider: undefined;
   Advert: undefined;
   SectionContainer: undefined;
+  Login: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -5,7 +5,7 @@ test('an address opened before the first launch waits for the guide, then shows 
   await page.goto('/settings');
   await expect(page.getByTestId('guide')).toBeVisible();
   await startApp(page);
-  await expect(page.getByTestId('coming-screen').filter({ hasText: '设置' })).toBeVisible();
+  await expect(page.getByText('记录测验结果')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
   // The address was the page's first: the way back is the header's arrow, to the tabs below.
   await page.getByRole('link', { name: /返回/ }).click();
@@ -23,7 +23,7 @@ test('a reload keeps the screen, and the browser back button leaves it', async (
   await expect(page).toHaveURL(/\/book$/);
   await expect(page.getByTestId('tab-课本')).toHaveAttribute('aria-selected', 'true');
   await page.goto('/about');
-  await expect(page.getByTestId('coming-screen').filter({ hasText: '关于' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '检查更新' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/book$/);
   await expect(page.getByTestId('tab-课本')).toHaveAttribute('aria-selected', 'true');

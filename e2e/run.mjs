@@ -27,7 +27,8 @@ const say = (message) => console.log(`e2e: ${message}`);
 
 function build() {
   say('building the web app');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The same build as the server serves: the export and its service worker.
+  const result = spawnSync('npm', ['run', '--silent', 'build:web'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },

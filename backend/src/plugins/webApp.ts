@@ -39,6 +39,13 @@ export const webAppPlugin = fp<{ webRoot: string }>(
       // Wildcard mode looks each request up on disk, so a rebuilt bundle with new hashed names
       // is served without restarting the server.
       await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+      // The browser compares the worker with the server's at every start; a copy kept by the
+      // browser or a proxy would hold a parent on an old build.
+      app.route({
+        method: ['GET', 'HEAD'],
+        url: '/sw.js',
+        handler: (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }),
+      });
     } else {
       app.log.warn({ webRoot }, 'no web build: serving the operations and /files/ only (run "npm run build:web")');
     }

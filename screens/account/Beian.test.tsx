@@ -1,0 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { buildSettings } from '../../server/buildSettings';
+import { Beian } from './Beian';
+
+// The web view is a native view jest cannot draw; the stand-in keeps the props it is given.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { WebView: (props: object) => createElement(View, { testID: 'webView', ...props }) };
+});
+
+it('shows the national filing site in the web view', () => {
+  render(<Beian />);
+  expect(screen.getByTestId('webView').props).toMatchObject({ source: { uri: buildSettings().filingSiteUrl }, accessibilityLabel: 'APP备案' });
+  expect(buildSettings().filingSiteUrl).toBe('https://beian.miit.gov.cn/');
+});

@@ -1,0 +1,7 @@
+import { RouteTitles } from '../../app/mainRoutes';
+import { AppInfo } from '../../server/appInfo';
+import { WebPage } from '../../widgets/WebPage';
+
+export function PrivacyPage() {
+  return <WebPage testID="privacy-page" source={AppInfo.privacyWebpage} title={RouteTitles.Privacy} />;
+}

@@ -1,0 +1,70 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { DictionaryPreview } from '../../services/localDataService';
+import { Colors } from '../../widgets/colors';
+import { KaiFontFamily } from '../../widgets/fonts';
+import { Tianzige } from '../../widgets/Tianzige';
+import { shownText } from './dictionaryEntry';
+
+export type DictionaryPreviewListProps = {
+  previews: DictionaryPreview[];
+  onSelect: (preview: DictionaryPreview) => void;
+};
+
+const BOX = 50;
+
+type RowProps = { preview: DictionaryPreview; onSelect: (preview: DictionaryPreview) => void };
+
+const DictionaryPreviewRow = memo(function DictionaryPreviewRow({ preview, onSelect }: RowProps) {
+  const pinyin = shownText(preview.pinyin) ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[preview.word, pinyin].filter((part) => part !== '').join(' ')}
+      onPress={() => onSelect(preview)}
+      style={styles.row}
+    >
+      <Tianzige size={BOX}>
+        <Text style={styles.word} allowFontScaling={false}>
+          {preview.word}
+        </Text>
+      </Tianzige>
+      <View style={styles.lines}>
+        <Text style={styles.pinyin}>{pinyin}</Text>
+        <Text style={styles.shiyi} numberOfLines={2}>
+          {shownText(preview.shiyi) ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+// A character is listed once per reading, and two readings may be spelt with the same letters.
+const keyOf = (preview: DictionaryPreview, index: number) => preview.word + '-' + index;
+
+/** One row per dictionary index row found, in the order the store gave them. */
+export function DictionaryPreviewList({ previews, onSelect }: DictionaryPreviewListProps) {
+  const renderItem: ListRenderItem<DictionaryPreview> = useCallback(
+    ({ item }) => <DictionaryPreviewRow preview={item} onSelect={onSelect} />,
+    [onSelect],
+  );
+  return <FlatList data={previews} keyExtractor={keyOf} renderItem={renderItem} keyboardShouldPersistTaps="handled" style={styles.list} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.lighter,
+  },
+  word: { fontFamily: KaiFontFamily, fontSize: 36, color: Colors.darker },
+  lines: { flex: 1, gap: 4 },
+  pinyin: { fontSize: 16, color: Colors.darker },
+  shiyi: { fontSize: 14, color: Colors.gray },
+});

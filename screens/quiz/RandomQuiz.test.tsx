@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, Platform } from 'react-native';
+
+import { UserTables } from '../../app/userTables';
+import { LearningRepository } from '../../services/learningRepository';
+import { LocalDataService } from '../../services/localDataService';
+import { AccountService } from '../../server/accountService';
+import { setNotices } from '../../server/notices';
+import type { FlatWord } from '../../server/serverApi';
+import { startAppServer, type RunningServer } from '../../test/appServer';
+import { answer } from '../../test/callbacks';
+import { freshStore } from '../../test/freshStore';
+import { nodeHttpFetch } from '../../test/nodeHttpFetch';
+import { renderWordScreen } from '../../test/wordScreenStack';
+import { pressEscape } from '../../widgets/backKey';
+import { RandomQuiz } from './RandomQuiz';
+
+// The native WeChat module is not there under Node; the tourist is made without it.
+jest.mock('react-native-wechat-lib', () => ({}));
+
+let running: RunningServer;
+let toasts: string[];
+
+beforeEach(async () => {
+  freshStore();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
+  // The chooser's slide-in ends at once: its frames would otherwise land after the test's last act.
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
+    start: (done) => {
+      (value as Animated.Value).setValue(config.toValue as number);
+      done?.({ finished: true });
+    },
+    stop: () => undefined,
+    reset: () => undefined,
+  }));
+  toasts = [];
+  setNotices({ error: (text) => toasts.push(text), alert: () => undefined });
+  running = await startAppServer();
+  LocalDataService.openSharedTables();
+  await answer((done) => AccountService.createTourist(done), 5000);
+  await answer((done) => UserTables.init(done));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await running.close();
+});
+
+/** The grid's cells: one character, maybe followed by its mark. */
+const cells = () => screen.queryAllByRole('button', { name: /^[\u4E00-\u9FFF](?: .+)?$/ }).map((cell) => cell.props.accessibilityLabel as string);
+const button = (name: string) => screen.getByRole('button', { name });
+const countField = () => screen.getByLabelText('字数');
+const asked = (spy: jest.SpyInstance) => spy.mock.calls.map(([bookId, rw, count]) => [bookId, rw, count]);
+
+const BOOK_0_READING = ['天', '地', '人', '妈', '马', '吗', '大', '小'];
+
+const drawn = (word: string, flags: Partial<FlatWord> = {}): FlatWord => ({
+  word,
+  pinyin: 'pin',
+  r: true,
+  w: true,
+  book_id: 0,
+  section: '天地人',
+  section_id: 1,
+  ...flags,
+});
+
+/** Keeps every receiver the screen hands to listRandomWords, so a test answers them in any order. */
+function holdAnswers() {
+  const receivers: ((words: FlatWord[]) => void)[] = [];
+  const spy = jest.spyOn(LearningRepository, 'listRandomWords').mockImplementation((_bookId, _rw, _count, receive) => {
+    receivers.push(receive);
+  });
+  return { spy, deliver: (index: number, words: FlatWord[]) => act(() => receivers[index]!(words)) };
+}
+
+describe('RandomQuiz', () => {
+  it('asks for ten characters of 一年级上册 for reading as soon as it is shown', async () => {
+    const spy = jest.spyOn(LearningRepository, 'listRandomWords');
+    renderWordScreen('Random', <RandomQuiz />);
+    expect(asked(spy)).toEqual([[0, 'r', 10]]);
+    expect(screen.getByRole('header', { name: '随机测验' })).toBeOnTheScreen();
+    expect(button('一年级上册')).toBeOnTheScreen();
+    expect(button('认字')).toBeSelected();
+    expect(countField().props.value).toBe('10');
+
+    await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
+    expect(running.server.content.randomCalls).toEqual([{ bookId: 0, rw: 'r', count: 10 }]);
+  });
+
+  it('keeps the batch when the kind changes, marking it and opening the detail for writing', async () => {
+    const { spy, deliver } = holdAnswers();
+    const stack = renderWordScreen('Random', <RandomQuiz />);
+    const batch = [drawn('天', { cr: true, xw: true }), drawn('地', { xr: true, cw: true }), drawn('人')];
+    deliver(0, batch);
+    expect(cells()).toEqual(['天 认对', '地 认错', '人']);
+
+    fireEvent.press(button('写字'));
+    expect(button('写字')).toBeSelected();
+    expect(cells()).toEqual(['天 写错', '地 写对', '人']);
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('地 写对'));
+    await waitFor(() => expect(stack.openedDetail()).toBeDefined());
+    expect(stack.openedDetail()).toEqual({ wordList: batch, selectedWord: batch[1], group: 'w', from: 'random' });
+
+    act(() => stack.goBack());
+    await waitFor(() => expect(cells()).toEqual(['天 写错', '地 写对', '人']));
+  });
+
+  it('names the chosen textbook at once but fetches from it only on "换一批"', async () => {
+    const spy = jest.spyOn(LearningRepository, 'listRandomWords');
+    renderWordScreen('Random', <RandomQuiz />);
+    await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
+
+    fireEvent.press(button('一年级上册'));
+    const chooser = within(screen.getByTestId('book-selector'));
+    fireEvent.press(chooser.getByRole('button', { name: '下册' }));
+    fireEvent.press(chooser.getByRole('button', { name: '确定' }));
+    expect(screen.queryByTestId('book-selector')).toBeNull();
+    expect(button('一年级下册')).toBeOnTheScreen();
+    expect(cells()).toEqual(BOOK_0_READING);
+    expect(asked(spy)).toEqual([[0, 'r', 10]]);
+
+    fireEvent.press(button('换一批'));
+    await waitFor(() => expect(cells()).toEqual(['春', '妈']));
+    expect(asked(spy)).toEqual([
+      [0, 'r', 10],
+      [1, 'r', 10],
+    ]);
+  });
+
+  it('closes the chooser with the back key, which it leaves alone while the chooser is hidden', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    holdAnswers();
+    renderWordScreen('Random', <RandomQuiz />);
+    expect(pressEscape()).toBe(false);
+    fireEvent.press(button('一年级上册'));
+    expect(screen.getByTestId('book-selector')).toBeOnTheScreen();
+    let taken = false;
+    act(() => {
+      taken = pressEscape();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByTestId('book-selector')).toBeNull();
+    expect(button('一年级上册')).toBeOnTheScreen();
+  });
+
+  it('asks for the held kind and count, an empty count as empty', async () => {
+    const spy = jest.spyOn(LearningRepository, 'listRandomWords');
+    renderWordScreen('Random', <RandomQuiz />);
+    await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
+
+    fireEvent.press(button('写字'));
+    fireEvent.changeText(countField(), '3');
+    expect(spy).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('换一批'));
+    await waitFor(() => expect(cells()).toEqual(['天', '人', '妈']));
+
+    fireEvent.changeText(countField(), '');
+    fireEvent.press(button('换一批'));
+    await waitFor(() => expect(cells()).toEqual(['天', '人', '妈', '大', '小']));
+    expect(asked(spy)).toEqual([
+      [0, 'r', 10],
+      [0, 'w', 3],
+      [0, 'w', ''],
+    ]);
+  });
+
+  it('keeps the batch when a request fails', async () => {
+    renderWordScreen('Random', <RandomQuiz />);
+    await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
+    await running.close();
+    fireEvent.press(button('换一批'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(cells()).toEqual(BOOK_0_READING);
+  });
+
+  it('shows only the answer to the request made last', () => {
+    const { deliver } = holdAnswers();
+    renderWordScreen('Random', <RandomQuiz />);
+    fireEvent.press(button('换一批'));
+    fireEvent.press(button('换一批'));
+    deliver(2, [drawn('大')]);
+    deliver(0, [drawn('天')]);
+    deliver(1, [drawn('人')]);
+    expect(cells()).toEqual(['大']);
+  });
+});

@@ -1,0 +1,57 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { precacheManifest } from './precacheManifest';
+
+let dist: string;
+
+function write(path: string, text: string): void {
+  mkdirSync(dirname(join(dist, path)), { recursive: true });
+  writeFileSync(join(dist, path), text);
+}
+
+beforeEach(() => {
+  dist = mkdtempSync(join(tmpdir(), 'glyphsprout-dist-'));
+  write('index.html', '<html></html>');
+  write('_expo/static/js/web/index-1111.js', 'bundle');
+  write('assets/node_modules/@scope/clear-icon.abcd@2x.png', 'png');
+  write('sw.js', 'old worker');
+});
+
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+it('lists every file of the build from the root, nested folders included, but not the ones left out', () => {
+  expect(precacheManifest(dist, ['/sw.js']).paths).toEqual([
+    '/_expo/static/js/web/index-1111.js',
+    '/assets/node_modules/@scope/clear-icon.abcd@2x.png',
+    '/index.html',
+  ]);
+});
+
+describe('the cache name', () => {
+  const name = () => precacheManifest(dist, ['/sw.js']).cacheName;
+
+  it('stays while the build is the same, the worker itself aside', () => {
+    const before = name();
+    write('sw.js', 'a new worker');
+    expect(name()).toBe(before);
+    expect(before).toMatch(/^glyphsprout-precache-[0-9a-f]{16}$/);
+  });
+
+  it.each<[string, () => void]>([
+    ['a file changes', () => write('index.html', '<html lang="zh-CN"></html>')],
+    ['a file is added', () => write('assets/new.png', 'png')],
+    [
+      'a file is renamed',
+      () => {
+        rmSync(join(dist, 'index.html'));
+        write('index2.html', '<html></html>');
+      },
+    ],
+  ])('changes when %s', (_change, change) => {
+    const before = name();
+    change();
+    expect(name()).not.toBe(before);
+  });
+});

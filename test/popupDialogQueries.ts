@@ -1,0 +1,34 @@
+import { screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+type HostElement = ReturnType<typeof screen.getByText>;
+
+/** The box of the pop-up whose title this is, or null while none shows; a row may share the title. */
+export function popupTitled(title: string): HostElement | null {
+  for (const text of screen.queryAllByText(title)) {
+    let above = text.parent;
+    while (above && above.props?.role !== 'dialog') above = above.parent;
+    if (above) return above;
+  }
+  return null;
+}
+
+/** The dimmed area around a pop-up's box, where a touch outside lands. */
+export function outsideOf(box: HostElement): HostElement {
+  let above = box.parent;
+  while (above && typeof above.type !== 'string') above = above.parent;
+  if (!above) throw new Error('the pop-up has no backdrop');
+  return above;
+}
+
+/** Makes the slide-in end at once: its frames would otherwise land after a test's last act. */
+export function instantSlideIn(): void {
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
+    start: (done) => {
+      (value as Animated.Value).setValue(config.toValue as number);
+      done?.({ finished: true });
+    },
+    stop: () => undefined,
+    reset: () => undefined,
+  }));
+}

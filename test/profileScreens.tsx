@@ -1,0 +1,52 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { screen, within } from '@testing-library/react-native';
+
+import type { MainStackParamList } from '../app/mainRoutes';
+import type { CurrentUser } from '../server/accountService';
+import { NOT_SUPPORTED, type WeChatSdk } from '../server/weChatSdkTypes';
+import { ProfileSetting } from '../screens/account/ProfileSetting';
+
+type HostElement = ReturnType<typeof screen.getByText>;
+
+/** The profile as the main stack registers it: the record from the route's arguments. */
+export function ProfileSettingRoute() {
+  const route = useRoute<RouteProp<MainStackParamList, 'ProfileSetting'>>();
+  return <ProfileSetting userInfo={route.params?.userInfo as CurrentUser | undefined} />;
+}
+
+/** A settings row, found by its text: the element that carries the row's name (a dialog may share the text). */
+export function settingRow(text: string): HostElement {
+  for (const label of screen.queryAllByText(text)) {
+    let above = label.parent;
+    while (above && !(typeof above.type === 'string' && above.props.accessibilityLabel === text)) above = above.parent;
+    if (above) return above;
+  }
+  throw new Error('no row ' + text);
+}
+
+/** What a row shows on its right: its value text, or the address of its picture. */
+export function rowValue(text: string): string | undefined {
+  const row = settingRow(text);
+  const picture = row.findAll((node: HostElement) => node.type === 'Image')[0];
+  if (picture) return (picture.props.source as { uri?: string }).uri;
+  const texts = within(row).queryAllByText(/.*/).map((node) => node.props.children as string);
+  return texts.find((value) => value !== text);
+}
+
+export const isTappable = (text: string) => settingRow(text).props.accessibilityRole === 'button';
+
+/** WeChat on the phone, answering its authorisation with the code given. */
+export function weChatAnswering(code: string): WeChatSdk {
+  const notHere = () => Promise.reject(Object.assign(new Error('not here'), { errCode: NOT_SUPPORTED }));
+  return {
+    canRegister: true,
+    registerApp: () => Promise.resolve(true),
+    getApiVersion: () => Promise.resolve('1'),
+    isWXAppInstalled: () => Promise.resolve(true),
+    openWXApp: () => Promise.resolve(true),
+    sendAuthRequest: () => Promise.resolve({ errCode: 0, code }),
+    shareText: notHere,
+    shareImage: notHere,
+    shareWebpage: notHere,
+  };
+}

@@ -6,7 +6,6 @@ import { Colors } from '../widgets/colors';
 import { stackScreenOptions } from './stackScreenOptions';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
-import { ComingScreen } from './ComingScreen';
 import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from './mainRoutes';
 import { MainRouteScreens, TabScreens } from './mainRouteScreens';
 
@@ -50,14 +49,8 @@ function titleOf(route: MainRouteName): string {
 
 const shownHeader = (route: MainRouteName) => route in RouteTitles;
 
-function comingScreenOf(route: MainRouteName) {
-  const Coming = () => <ComingScreen title={titleOf(route)} />;
-  Coming.displayName = `Coming(${route})`;
-  return Coming;
-}
-
 // The table is typed route by route; the navigator takes each as a screen of any route.
-const screens = Object.fromEntries(routeNames.map((route) => [route, (MainRouteScreens[route] ?? comingScreenOf(route)) as ComponentType<object>]));
+const screens = Object.fromEntries(routeNames.map((route) => [route, MainRouteScreens[route] as ComponentType<object>]));
 
 /** The main stack that holds every screen after launch. */
 export function SectionContainer() {

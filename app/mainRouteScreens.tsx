@@ -8,6 +8,8 @@ import { AppForceUpgrade } from '../screens/account/AppForceUpgrade';
 import { AgreementPage } from '../screens/account/AgreementPage';
 import { Login } from '../screens/account/Login';
 import { PrivacyPage } from '../screens/account/PrivacyPage';
+import { ProfilePicture } from '../screens/account/ProfilePicture';
+import { ProfileSetting } from '../screens/account/ProfileSetting';
 import { Register } from '../screens/account/Register';
 import { ResetPassword } from '../screens/account/ResetPassword';
 import { Beian } from '../screens/account/Beian';
@@ -60,6 +62,10 @@ function DictionaryDetailRoute({ route }: Props<'DictionaryDetail'>) {
   return <Resolved args={args}>{(found) => <DictionaryDetailScreen {...found} />}</Resolved>;
 }
 
+function ProfileSettingRoute({ route }: Props<'ProfileSetting'>) {
+  return <ProfileSetting userInfo={route.params?.userInfo} />;
+}
+
 function WrongWordListRoute({ route }: Props<'WrongWordList'>) {
   return <WrongWordList bookId={Number(route.params.bookId)} />;
 }
@@ -70,13 +76,15 @@ function FavoriteWordListRoute({ route }: Props<'FavoriteWordList'>) {
 
 export const TabScreens: Record<keyof MainTabParamList, ComponentType> = { Home, Section: SectionPage, Me: MePage };
 
-/** The screens built so far; every other route of the table shows that it is coming. */
-export const MainRouteScreens: { [Route in MainRouteName]?: ComponentType<Props<Route>> } = {
+/** The screen of every route of the main stack but the tabs; a route rebuilt from its address looks its records up first. */
+export const MainRouteScreens: { [Route in Exclude<MainRouteName, 'BottomTab'>]: ComponentType<Props<Route>> } = {
   WordList: WordListRoute,
   WordDetailContainer: WordDetailRoute,
   WrongWordList: WrongWordListRoute,
   FavoriteWordList: FavoriteWordListRoute,
   MePage,
+  ProfileSetting: ProfileSettingRoute,
+  ProfilePicture,
   About,
   Beian,
   Feedback,

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { SectionWithRecord } from '../services/dataConverter';
 import type { DictionaryPreview } from '../services/localDataService';
+import type { CurrentUser } from '../server/currentUser';
 import type { WordGroup, WordRecord, WordSourceValue } from '../screens/learning/wordRecord';
 
 export type MainTabParamList = { Home: undefined; Section: undefined; Me: undefined };
@@ -53,7 +54,7 @@ export type MainStackParamList = {
   WrongWordList: { bookId: number };
   FavoriteWordList: { bookId: number };
   MePage: undefined;
-  ProfileSetting: { userInfo?: unknown } | undefined;
+  ProfileSetting: { userInfo?: CurrentUser } | undefined;
   ProfilePicture: undefined;
   Feedback: undefined;
   Report: undefined;

@@ -10,6 +10,8 @@ const root = join(__dirname, '..');
 export type AppServer = {
   /** Without a trailing "/". */
   url: string;
+  /** Its data folder, holding its database. */
+  dataDir: string;
   /** Stops the server and waits until it has exited; the page's next request finds nobody there. */
   stop(): Promise<void>;
 };
@@ -18,7 +20,7 @@ export type AppServer = {
  * A server of the test's own, on a free port, with an empty data folder and the same web build
  * as the shared one: for a test that must take the server away, which the shared one may not.
  */
-export async function startAppServer(name: string): Promise<AppServer> {
+export async function startAppServer(name: string, settings: Record<string, string> = {}): Promise<AppServer> {
   if (!existsSync(join(root, 'dist', 'sw.js'))) {
     throw new Error('dist/ has no service worker: build it with "npm run build:web"');
   }
@@ -28,7 +30,7 @@ export async function startAppServer(name: string): Promise<AppServer> {
   // tsx as a loader of this very process, so that SIGTERM reaches the server itself.
   const server = spawn(process.execPath, ['--import', 'tsx', join('backend', 'src', 'server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout.pipe(log);
@@ -62,7 +64,7 @@ export async function startAppServer(name: string): Promise<AppServer> {
         reject(new Error(`the server exited before listening; see ${logPath}`));
       });
     });
-    return { url, stop };
+    return { url, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

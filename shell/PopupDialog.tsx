@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Colors, HexUtil } from '../widgets/colors';
 
@@ -68,22 +68,34 @@ const styles = StyleSheet.create({
   fullFooter: { flex: 15, flexDirection: 'row', backgroundColor: Colors.primary },
 });
 
+export type DialogFooterButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** The look of the second choice beside the primary one ("取消", "残忍拒绝"). */
+  light?: boolean;
+  /** Drawn in the light colour and not pressable, for screen readers too. */
+  disabled?: boolean;
+};
+
 /** A footer button of a pop-up: the footer's width shared out, text centred. */
-export function DialogFooterButton({ label, onPress, light = false }: { label: string; onPress: () => void; light?: boolean }) {
+export function DialogFooterButton({ label, onPress, light = false, disabled = false }: DialogFooterButtonProps) {
+  const backgroundColor = light ? Colors.lighter : disabled ? Colors.light : Colors.primary;
   return (
-    <Text
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={[footerButton.base, light ? footerButton.light : footerButton.primary]}
+      style={[footerButton.base, { backgroundColor }]}
     >
-      {label}
-    </Text>
+      <Text style={[footerButton.label, { color: light ? Colors.dark : Colors.white }]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const footerButton = StyleSheet.create({
-  base: { flex: 1, fontSize: 16, textAlign: 'center', paddingVertical: 14, alignSelf: 'stretch', textAlignVertical: 'center' },
-  primary: { color: Colors.white },
-  light: { color: Colors.dark, backgroundColor: Colors.lighter },
+  base: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  label: { fontSize: 16, textAlign: 'center' },
 });

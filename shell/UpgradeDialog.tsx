@@ -3,8 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { isSet } from '../server/serverApi';
 import { Colors } from '../widgets/colors';
 import { ProgressBar } from '../widgets/ProgressBar';
-import { PopupDialog } from './PopupDialog';
-import { UpgradeFooterButton } from './upgrade/UpgradeFooterButton';
+import { DialogFooterButton, PopupDialog } from './PopupDialog';
 import { UpgradeTexts } from './upgrade/upgradeOffer';
 import { useUpgradeDialog } from './upgrade/useUpgradeDialog';
 
@@ -23,8 +22,8 @@ export function UpgradeDialog() {
       testID="upgrade-dialog"
       footer={
         <>
-          {leave ? <UpgradeFooterButton label={leave} light disabled={downloading} onPress={hide} /> : null}
-          <UpgradeFooterButton label={UpgradeTexts.upgrade} disabled={downloading} onPress={upgrade} />
+          {leave ? <DialogFooterButton label={leave} light disabled={downloading} onPress={hide} /> : null}
+          <DialogFooterButton label={UpgradeTexts.upgrade} disabled={downloading} onPress={upgrade} />
         </>
       }
     >

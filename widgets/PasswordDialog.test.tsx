@@ -60,10 +60,11 @@ it.each<[string, Edit[]]>([
   ['both new ones', [['new', 'better456'], ['repeat', 'better456']]],
   ['all but the repetition', [['old', 'secret123'], ['new', 'better456']]],
   ['all three, then one cleared', [['old', 'secret123'], ['new', 'better456'], ['repeat', 'better456'], ['new', '']]],
-])('with %s typed 确定 is drawn light and does nothing', (_case, edits) => {
+])('with %s typed 确定 is disabled, drawn light, and does nothing', (_case, edits) => {
   showDialog();
   for (const [name, text] of edits) type(name, text);
-  expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.lighter });
+  expect(confirmButton()).toBeDisabled();
+  expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.light });
   fireEvent.press(confirmButton());
   expect(confirmed).toEqual([]);
   expect(dialog()).toBeOnTheScreen();
@@ -75,7 +76,7 @@ it('two different new passwords keep it open with the warning; corrected, 确定
   type('old', 'secret123');
   type('new', 'better456');
   type('repeat', 'better457');
-  expect(confirmButton()).not.toHaveStyle({ backgroundColor: Colors.lighter });
+  expect(confirmButton()).toBeEnabled();
   fireEvent.press(confirmButton());
   expect(screen.getByText(MISMATCH)).toHaveStyle({ color: Colors.red });
   expect(dialog()).toBeOnTheScreen();
@@ -109,6 +110,6 @@ it.each([
   open();
   for (const name of ['old', 'new', 'repeat'] as const) expect(field(name)).toHaveDisplayValue('');
   expect(screen.queryByText(MISMATCH)).not.toBeOnTheScreen();
-  expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.lighter });
+  expect(confirmButton()).toBeDisabled();
   expect(confirmed).toEqual([]);
 });

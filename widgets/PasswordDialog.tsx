@@ -36,7 +36,6 @@ export function PasswordDialog(props: PasswordDialogProps) {
   return props.visible ? <ShownPasswordDialog {...props} /> : null;
 }
 
-const ignore = () => undefined;
 
 function ShownPasswordDialog({ title, maxLength = PasswordDialogDefaults.maxLength, setVisible, onConfirm }: PasswordDialogProps) {
   const [oldPassword, setOldPassword] = useState('');
@@ -65,7 +64,7 @@ function ShownPasswordDialog({ title, maxLength = PasswordDialogDefaults.maxLeng
       footer={
         <>
           <DialogFooterButton label="取消" light onPress={hide} />
-          <DialogFooterButton label="确定" light={!complete} onPress={complete ? confirm : ignore} />
+          <DialogFooterButton label="确定" disabled={!complete} onPress={confirm} />
         </>
       }
     >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CircleIconButton, type CirclePicture } from './CircleIconButton';
+import { pictureSource, type CirclePicture } from './CircleIconButton';
 import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
@@ -30,7 +30,8 @@ function ValuePart(props: SettingRowProps) {
     case 'switch':
       return <SettingSwitch initialState={props.content} onStateChange={props.onStateChange} accessibilityLabel={props.text} />;
     case 'image':
-      return <CircleIconButton size="small" image={props.content} accessibilityLabel={props.text} />;
+      // A picture only: the row itself takes the tap.
+      return <Image source={pictureSource(props.content)} style={styles.picture} accessibilityIgnoresInvertColors />;
     default:
       return null;
   }
@@ -76,5 +77,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: Colors.darker },
   description: { marginTop: 4, fontSize: 12, color: Colors.gray },
   value: { fontSize: 14, color: Colors.gray },
+  picture: { width: 30, height: 30, borderRadius: 15, backgroundColor: Colors.white },
   card: { marginHorizontal: 12, marginTop: 12, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
 });

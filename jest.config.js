@@ -7,6 +7,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+      setupFiles: ['<rootDir>/test/jestAppSetup.ts'],
     },
     {
       displayName: 'node',

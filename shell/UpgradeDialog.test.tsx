@@ -4,7 +4,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Animated, BackHandler, Linking, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { AppEvents, type UpdateOffer } from '../services/appEvents';
 import { StoreLinks } from '../services/storeLinks';
@@ -14,6 +14,7 @@ import { freshStore, type FreshStore } from '../test/freshStore';
 import { nodeFileStore } from '../test/nodeFileStore';
 import { nodeStreamingFetch } from '../test/nodeStreamingFetch';
 import { UpgradeDialog } from './UpgradeDialog';
+import { instantSlideIn } from '../test/popupDialogQueries';
 
 // The cache directory is a temporary folder of this test; the phone's SDKs stop at their edge.
 const mockCache: { files?: FileStoreApi } = {};
@@ -51,15 +52,7 @@ beforeEach(async () => {
   // The preset's Linking is a mock already, which spying hands back as it is, calls and all.
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   jest.spyOn(globalThis, 'fetch').mockImplementation(nodeStreamingFetch);
-  // The slide-in ends at once: its frames would otherwise land after the test's last act.
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
   jest.mocked(startActivityAsync).mockClear();
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { AppEvents, type UpdateOffer } from '../services/appEvents';
 import { Log, type LogSink } from '../store/log';
@@ -7,6 +7,7 @@ import { pressEscape } from '../widgets/backKey';
 import { PHONE_ONLY_TEXT } from './phoneOnly';
 import { Toasts } from './toasts';
 import { UpgradeDialog } from './UpgradeDialog';
+import { instantSlideIn } from '../test/popupDialogQueries';
 
 // The browser build's twins, which the bundler picks for the web.
 jest.mock('./upgrade/startUpgrade', () => jest.requireActual('./upgrade/startUpgrade.web'));
@@ -30,14 +31,7 @@ beforeEach(() => {
   open = jest.fn();
   (globalThis as { open?: unknown }).open = open;
   fetched = jest.spyOn(globalThis, 'fetch');
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { Selector } from './Selector';
+import { instantSlideIn } from '../test/popupDialogQueries';
 
 type HostElement = ReturnType<typeof screen.getByTestId>;
 
@@ -23,14 +23,7 @@ function outside(box: HostElement): HostElement {
 
 // The slide-in ends at once: its frames would otherwise land after the test's last act.
 beforeEach(() => {
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -18,9 +18,6 @@ import { renderWithStandIns } from '../../test/standInStack';
 import { startAsTourist } from '../../test/tourist';
 import { About, AboutTexts, CHECK_GIVE_UP_MS } from './About';
 
-// The SDK's native module is not there under jest (jest hoists this above the imports).
-jest.mock('react-native-wechat-lib', () => ({}));
-
 const NEWER: UpdateOffer = {
   version: 'V2.0',
   forceUpdate: false,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
@@ -9,6 +9,7 @@ import { freshStore, type FreshStore } from '../../test/freshStore';
 import { readFile } from '../../test/sqliteFile';
 import { startAsTourist } from '../../test/tourist';
 import { ClearRecord } from './ClearRecord';
+import { instantSlideIn } from '../../test/popupDialogQueries';
 
 const FIRST_GRADE_FIRST_TERM = 0;
 const SECOND_GRADE_FIRST_TERM = 2;
@@ -19,15 +20,7 @@ let events: AppEventName[];
 beforeEach(async () => {
   store = freshStore();
   await startAsTourist('u1');
-  // The slide-in ends at once: its frames would otherwise land after the test's last act.
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
   events = [];
   AppEvents.subscribe('RecordChanged', () => events.push('RecordChanged'));
   AppEvents.subscribe('FavoriteChanged', () => events.push('FavoriteChanged'));

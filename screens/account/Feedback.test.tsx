@@ -15,9 +15,6 @@ import { readFile } from '../../test/sqliteFile';
 import { Feedback } from './Feedback';
 import { Report } from './Report';
 
-// The native WeChat module is not there under Node; the tourist is made without it.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 let running: RunningServer;
 let tourist: CurrentUser;
 let fetchSpy: jest.SpyInstance;

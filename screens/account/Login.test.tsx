@@ -17,9 +17,6 @@ import { renderRouteStack } from '../../test/routeStack';
 import { AccountTexts } from './login/accountTexts';
 import { Login } from './Login';
 
-// The SDK's native module is not there under jest; each test hands in its own WeChat.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 const EVENTS: AppEventName[] = ['LoginStatusChanged', 'RecordChanged', 'FavoriteChanged', 'ProfilePictureChanged', 'BookChanged'];
 const PHOTO = 'data:image/png;base64,QQ==';
 

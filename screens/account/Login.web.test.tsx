@@ -11,8 +11,6 @@ import { Login } from './Login';
 
 // The web build's bundler picks the browser twin of the WeChat login; jest would pick the phone's.
 jest.mock('./login/weChatLogin', () => jest.requireActual('./login/weChatLogin.web'));
-jest.mock('react-native-wechat-lib', () => ({}));
-
 let asked: number;
 
 beforeEach(async () => {

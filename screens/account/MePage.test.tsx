@@ -22,10 +22,6 @@ import { startAsTourist } from '../../test/tourist';
 import { shareApp as shareAppOnTheWeb } from './me/shareApp.web';
 import { MePage } from './MePage';
 
-// The SDK's native module is not there under jest (jest hoists this above the imports); the page
-// is handed a recording WeChat instead.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 const ROUTES = ['Login', 'ProfileSetting', 'Settings', 'Feedback', 'Report', 'Agreement', 'Privacy', 'About'] as const;
 
 type SharedPage = Parameters<WeChatSdk['shareWebpage']>;

@@ -13,8 +13,6 @@ import { pickProfilePicture } from './imagePicker';
 import { ProfilePicture } from './ProfilePicture';
 import { ProfileSetting } from './ProfileSetting';
 
-// The SDK's native module is not there under jest; nothing here talks to WeChat.
-jest.mock('react-native-wechat-lib', () => ({}));
 // The platform's picker needs a person at a phone or a browser; here it answers what a test says.
 jest.mock('./imagePicker', () => ({ pickProfilePicture: jest.fn() }));
 

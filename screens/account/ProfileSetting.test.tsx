@@ -17,9 +17,6 @@ import { startAsTourist } from '../../test/tourist';
 import { MePage } from './MePage';
 import { ProfileSetting } from './ProfileSetting';
 
-// The SDK's native module is not there under jest; each test hands in its own WeChat.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 const WX_HEAD = 'https://img.invalid/lele.png';
 const PHOTO = 'data:image/png;base64,QQ==';
 const UNREGISTER_TEXT = '注销账号后，该账号下的所有信息将被删除。\n确定要注销账号吗？';

@@ -12,9 +12,6 @@ import { readFile } from '../../test/sqliteFile';
 import { AccountTexts } from './login/accountTexts';
 import { Register } from './Register';
 
-// The SDK's native module is not there under jest; registration does not need it.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 let store: FreshStore;
 let device: DeviceOnServer;
 

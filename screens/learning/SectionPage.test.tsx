@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../app/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
@@ -15,6 +15,7 @@ import { iconChar } from '../../widgets/IconFont';
 import type { Percentage } from '../../widgets/ProgressBar';
 import { setInitBookId } from './initBookId';
 import { SectionPage } from './SectionPage';
+import { instantSlideIn } from '../../test/popupDialogQueries';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -77,15 +78,7 @@ beforeEach(async () => {
   setInitBookId(BOOK);
   LocalDataService.storeSections(BOOK, JSON.stringify(LESSONS));
   LocalDataService.storeSections(5, JSON.stringify(OTHER_BOOK));
-  // The chooser's slide ends at once: its frames would otherwise land after the test's last act.
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
 });
 
 afterEach(() => {

@@ -1,10 +1,9 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { DictionaryPreview } from '../../services/localDataService';
 import { Colors } from '../../widgets/colors';
-import { KaiFontFamily } from '../../widgets/fonts';
-import { Tianzige } from '../../widgets/Tianzige';
+import { CharacterRow } from '../../widgets/CharacterRow';
 import { shownText } from './dictionaryEntry';
 
 export type DictionaryPreviewListProps = {
@@ -12,31 +11,17 @@ export type DictionaryPreviewListProps = {
   onSelect: (preview: DictionaryPreview) => void;
 };
 
-const BOX = 50;
-
 type RowProps = { preview: DictionaryPreview; onSelect: (preview: DictionaryPreview) => void };
 
 const DictionaryPreviewRow = memo(function DictionaryPreviewRow({ preview, onSelect }: RowProps) {
   const pinyin = shownText(preview.pinyin) ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[preview.word, pinyin].filter((part) => part !== '').join(' ')}
-      onPress={() => onSelect(preview)}
-      style={styles.row}
-    >
-      <Tianzige size={BOX}>
-        <Text style={styles.word} allowFontScaling={false}>
-          {preview.word}
-        </Text>
-      </Tianzige>
-      <View style={styles.lines}>
-        <Text style={styles.pinyin}>{pinyin}</Text>
-        <Text style={styles.shiyi} numberOfLines={2}>
-          {shownText(preview.shiyi) ?? ''}
-        </Text>
-      </View>
-    </Pressable>
+    <CharacterRow word={preview.word} accessibilityLabel={[preview.word, pinyin].filter((part) => part !== '').join(' ')} onPress={() => onSelect(preview)}>
+      <Text style={styles.pinyin}>{pinyin}</Text>
+      <Text style={styles.shiyi} numberOfLines={2}>
+        {shownText(preview.shiyi) ?? ''}
+      </Text>
+    </CharacterRow>
   );
 });
 
@@ -54,17 +39,6 @@ export function DictionaryPreviewList({ previews, onSelect }: DictionaryPreviewL
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lighter,
-  },
-  word: { fontFamily: KaiFontFamily, fontSize: 36, color: Colors.darker },
-  lines: { flex: 1, gap: 4 },
   pinyin: { fontSize: 16, color: Colors.darker },
   shiyi: { fontSize: 14, color: Colors.gray },
 });

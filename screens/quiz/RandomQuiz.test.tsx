@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { UserTables } from '../../app/userTables';
 import { LearningRepository } from '../../services/learningRepository';
@@ -14,9 +14,7 @@ import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { renderWordScreen } from '../../test/wordScreenStack';
 import { pressEscape } from '../../widgets/backKey';
 import { RandomQuiz } from './RandomQuiz';
-
-// The native WeChat module is not there under Node; the tourist is made without it.
-jest.mock('react-native-wechat-lib', () => ({}));
+import { instantSlideIn } from '../../test/popupDialogQueries';
 
 let running: RunningServer;
 let toasts: string[];
@@ -24,15 +22,7 @@ let toasts: string[];
 beforeEach(async () => {
   freshStore();
   jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
-  // The chooser's slide-in ends at once: its frames would otherwise land after the test's last act.
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => undefined,
-    reset: () => undefined,
-  }));
+  instantSlideIn();
   toasts = [];
   setNotices({ error: (text) => toasts.push(text), alert: () => undefined });
   running = await startAppServer();

@@ -13,9 +13,6 @@ import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { renderWordScreen } from '../../test/wordScreenStack';
 import { SearchQuiz } from './SearchQuiz';
 
-// The native WeChat module is not there under Node; the tourist is made without it.
-jest.mock('react-native-wechat-lib', () => ({}));
-
 const PLACEHOLDER = '请输入汉字或拼音';
 
 let running: RunningServer;

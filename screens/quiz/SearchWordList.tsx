@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BookCatalog } from '../../store/bookCatalog';
 import { Colors } from '../../widgets/colors';
-import { KaiFontFamily } from '../../widgets/fonts';
+import { CharacterRow } from '../../widgets/CharacterRow';
 import { Tag } from '../../widgets/Tag';
 import type { WordRecord } from '../learning/wordRecord';
 
@@ -11,8 +11,6 @@ export type SearchWordListProps = {
   words: WordRecord[];
   onSelect: (record: WordRecord) => void;
 };
-
-const BOX = 50;
 
 /** Only a flag that is exactly true shows its tag; the text "true" of other sources does not. */
 function tagsOf(record: WordRecord): string[] {
@@ -33,27 +31,15 @@ const SearchWordRow = memo(function SearchWordRow({ record, onSelect }: RowProps
   const pinyin = record.pinyin ?? '';
   const lesson = lessonOf(record);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[record.word, pinyin, ...tags, lesson].filter((part) => part !== '').join(' ')}
-      onPress={() => onSelect(record)}
-      style={styles.row}
-    >
-      <View style={styles.box}>
-        <Text style={styles.word} allowFontScaling={false}>
-          {record.word}
-        </Text>
+    <CharacterRow word={record.word} accessibilityLabel={[record.word, pinyin, ...tags, lesson].filter((part) => part !== '').join(' ')} onPress={() => onSelect(record)}>
+      <View style={styles.firstLine}>
+        <Text style={styles.pinyin}>{pinyin}</Text>
+        {tags.map((tag) => (
+          <Tag key={tag} text={tag} borderColor={Colors.primary} />
+        ))}
       </View>
-      <View style={styles.lines}>
-        <View style={styles.firstLine}>
-          <Text style={styles.pinyin}>{pinyin}</Text>
-          {tags.map((tag) => (
-            <Tag key={tag} text={tag} borderColor={Colors.primary} />
-          ))}
-        </View>
-        <Text style={styles.lesson}>{lesson}</Text>
-      </View>
-    </Pressable>
+      <Text style={styles.lesson}>{lesson}</Text>
+    </CharacterRow>
   );
 });
 
@@ -68,26 +54,6 @@ export function SearchWordList({ words, onSelect }: SearchWordListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lighter,
-  },
-  box: {
-    width: BOX,
-    height: BOX,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: Colors.light,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  word: { fontFamily: KaiFontFamily, fontSize: 32, color: Colors.darker },
-  lines: { flex: 1, gap: 6 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pinyin: { fontSize: 16, color: Colors.darker, marginRight: 4 },
   lesson: { fontSize: 14, color: Colors.gray },

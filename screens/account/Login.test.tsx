@@ -43,7 +43,7 @@ function weChatAnswering(auth: () => Promise<{ code?: string; errCode?: number }
   };
 }
 
-const openLogin = () => renderRouteStack({ Login }, ['Login'], ['Register', 'Agreement', 'Privacy']);
+const openLogin = () => renderRouteStack({ Login }, ['Login'], ['Register', 'ResetPassword', 'Agreement', 'Privacy']);
 const field = (title: string) => screen.getByLabelText(title);
 const type = (title: string, text: string) => fireEvent.changeText(field(title), text);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -167,6 +167,7 @@ describe('Login with a password', () => {
 
   it.each([
     [AccountTexts.toRegister, 'Register'],
+    [AccountTexts.toResetPassword, 'ResetPassword'],
     [AccountTexts.agreement, 'Agreement'],
     [AccountTexts.privacy, 'Privacy'],
   ])('the link %s opens %s', (text, route) => {

@@ -8,6 +8,8 @@ export const AccountTexts = {
   confirmPlaceholder: '请再次输入密码',
   login: '登录',
   toRegister: '注册账号',
+  // A forgotten password has no page of its own on the server: the page says what to do instead.
+  toResetPassword: '忘记密码',
   recommended: '推荐登录方式',
   weChatLogin: '微信登录',
   register: '注册',

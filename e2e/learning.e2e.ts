@@ -105,3 +105,15 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await page.reload();
   await expect(page.getByTestId('wordDetail-大').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a mouse click beside the book chooser closes it without a change, as a touch does on the phone', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  await page.getByTestId('tab-课本').click();
+  await page.getByRole('button', { name: '切换课本' }).click();
+  const chooser = page.getByRole('dialog', { name: '选择课本' });
+  await chooser.getByRole('button', { name: '三年级' }).click();
+  await page.mouse.click(20, 20);
+  await expect(chooser).toBeHidden();
+  await expect(page.getByTestId('book-name')).toHaveText('一年级上册');
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Colors, HexUtil } from '../widgets/colors';
 
@@ -19,6 +19,20 @@ export type PopupDialogProps = {
 };
 
 const SLIDE_MS = 250;
+
+/**
+ * A mouse in a desktop browser sends no touches: there the click is what lands outside the box.
+ * The box keeps its own clicks from reaching the backdrop, as it does with touches.
+ */
+function mouseClick(handler: (() => void) | undefined, stop = false): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onClick: (event: { stopPropagation(): void }) => {
+      if (stop) event.stopPropagation();
+      handler?.();
+    },
+  };
+}
 const FULL_SCREEN_TOP = 32;
 
 /**
@@ -38,13 +52,14 @@ export function PopupDialog({ visible, title, children, footer, from = 'bottom',
 
   return (
     <Modal transparent visible={visible} animationType="none">
-      <View style={[styles.backdrop, fullScreen && styles.fullScreenBackdrop]} onTouchEnd={onTouchOutside}>
+      <View style={[styles.backdrop, fullScreen && styles.fullScreenBackdrop]} onTouchEnd={onTouchOutside} {...mouseClick(onTouchOutside)}>
         <Animated.View
           role="dialog"
           aria-modal
           aria-label={title}
           testID={testID}
           onTouchEnd={(event) => event.stopPropagation()}
+          {...mouseClick(undefined, true)}
           style={[fullScreen ? [styles.fullScreen, { height: height - FULL_SCREEN_TOP }] : styles.box, { transform: [{ translateY: offset }] }, style]}
         >
           <Text style={styles.title}>{title}</Text>

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
@@ -10,6 +9,7 @@ import { readFile } from '../../test/sqliteFile';
 import { startAsTourist } from '../../test/tourist';
 import { ClearRecord } from './ClearRecord';
 import { instantSlideIn } from '../../test/popupDialogQueries';
+import { backKeyOn } from '../../test/backKeyPress';
 
 const FIRST_GRADE_FIRST_TERM = 0;
 const SECOND_GRADE_FIRST_TERM = 2;
@@ -152,31 +152,6 @@ it('a touch outside the chooser cancels it and clears nothing', async () => {
   expect(events).toEqual([]);
 });
 
-/** One press of the platform's back key (Android's, or Escape in the browser); true when a handler took it. */
-function backKeyOn(os: 'android' | 'web'): () => boolean {
-  jest.replaceProperty(Platform, 'OS', os);
-  if (os === 'android') {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    return () => {
-      let taken = false;
-      act(() => {
-        taken = [...handlers].reverse().some((handler) => handler() === true);
-      });
-      return taken;
-    };
-  }
-  const target = new EventTarget();
-  Object.defineProperty(globalThis, 'document', { value: target, configurable: true });
-  return () => {
-    const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape', isComposing: false, repeat: false });
-    act(() => void target.dispatchEvent(event));
-    return event.defaultPrevented;
-  };
-}
 
 // Android's stack takes the key that no dialog took and goes back; the browser leaves Escape alone.
 it.each([

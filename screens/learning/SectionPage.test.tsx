@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { MainStackParamList } from '../../app/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
@@ -16,6 +16,7 @@ import type { Percentage } from '../../widgets/ProgressBar';
 import { setInitBookId } from './initBookId';
 import { SectionPage } from './SectionPage';
 import { instantSlideIn } from '../../test/popupDialogQueries';
+import { backKeyOn } from '../../test/backKeyPress';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -260,28 +261,3 @@ describe('the book chooser', () => {
   });
 });
 
-/** One press of the platform's back key (Android's, or Escape in the browser); true when a handler took it. */
-function backKeyOn(os: 'android' | 'web'): () => boolean {
-  jest.replaceProperty(Platform, 'OS', os);
-  if (os === 'android') {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    return () => {
-      let taken = false;
-      act(() => {
-        taken = [...handlers].reverse().some((handler) => handler() === true);
-      });
-      return taken;
-    };
-  }
-  const target = new EventTarget();
-  Object.defineProperty(globalThis, 'document', { value: target, configurable: true });
-  return () => {
-    const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape', isComposing: false, repeat: false });
-    act(() => void target.dispatchEvent(event));
-    return event.defaultPrevented;
-  };
-}

@@ -25,7 +25,8 @@ test('every row of the Me page opens its screen, and every screen has its way ba
   for (const [row, heading, shows] of rows) {
     await me(page).getByRole('button', { name: row }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    if (shows) await expect(page.getByText(shows).first()).toBeVisible();
+    // A screen just left may still be in the page, hidden, while the next one comes in.
+    if (shows) await expect(page.getByText(shows).filter({ visible: true })).toBeVisible();
     await back(page);
     await expect(me(page)).toBeVisible();
   }

@@ -56,6 +56,8 @@ test('the random quiz draws ten characters of 一年级上册 and each can be ma
     await tabs.nth(index).click();
     const word = (await tabs.nth(index).getAttribute('aria-label')) ?? '';
     const detail = page.getByTestId(`wordDetail-${word}`);
+    // A press while the pages still glide is taken by the scrolling, as a finger's would be.
+    await expect(detail).toBeInViewport({ ratio: 0.99 });
     await detail.getByRole('button', { name: '认错' }).click();
     await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
   }

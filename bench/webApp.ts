@@ -1,8 +1,9 @@
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { startServerProcess } from '../test/serverProcess';
 
 /**
  * What the browser benchmarks share: the web build of the app, our own server serving it, and
@@ -106,44 +107,12 @@ export async function startAppServer(): Promise<AppServer> {
   const content = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join('backend', 'content', 'build.ts')], { cwd: ROOT, encoding: 'utf8' });
   if (content.status !== 0) throw new Error(`the content build failed:\n${content.stdout}\n${content.stderr}`);
 
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-bench-data-'));
-  // tsx as a loader of this very process, so the signal that stops it reaches the server itself.
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join('backend', 'src', 'server.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   let log = '';
-  server.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  server.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const exited = new Promise<void>((resolve) => server.on('exit', () => resolve()));
-  const close = async () => {
-    if (server.exitCode === null && server.signalCode === null) {
-      server.kill('SIGTERM');
-      const force = setTimeout(() => server.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(force);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the server did not start within 30 s:\n${log}`)), 30_000);
-      server.stdout.on('data', () => {
-        const match = /serving the web app at (http:\/\/[^\s"]+)/.exec(log);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1].replace(/\/$/, ''));
-        }
-      });
-      void exited.then(() => {
-        clearTimeout(timer);
-        reject(new Error(`the server exited before listening:\n${log}`));
-      });
-    });
-    return { url, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+  const server = await startServerProcess({
+    name: 'bench',
+    settings: { WEB_DIR },
+    onOutput: (chunk: Buffer) => (log += chunk.toString()),
+    describeOutput: () => `its output:\n${log}`,
+  });
+  return { url: server.url, close: server.stop };
 }

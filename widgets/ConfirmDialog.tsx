@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { DialogFooterButton, PopupDialog } from '../shell/PopupDialog';
-import { useDialogBackKey } from './backKey';
+import { CancelConfirmDialog } from './CancelConfirmDialog';
 import { Colors } from './colors';
 
 export type ConfirmDialogProps = {
@@ -15,27 +14,18 @@ export type ConfirmDialogProps = {
 /** Asks once more before something that cannot be undone. */
 export function ConfirmDialog({ title, text, visible, setVisible, onConfirm }: ConfirmDialogProps) {
   const hide = () => setVisible(false);
-  useDialogBackKey(visible, hide);
   return (
-    <PopupDialog
+    <CancelConfirmDialog
       visible={visible}
       title={title}
-      onTouchOutside={hide}
-      footer={
-        <>
-          <DialogFooterButton label="取消" light onPress={hide} />
-          <DialogFooterButton
-            label="确定"
-            onPress={() => {
-              onConfirm();
-              hide();
-            }}
-          />
-        </>
-      }
+      onCancel={hide}
+      onConfirm={() => {
+        onConfirm();
+        hide();
+      }}
     >
       <Text style={styles.text}>{text}</Text>
-    </PopupDialog>
+    </CancelConfirmDialog>
   );
 }
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { DialogFooterButton, PopupDialog } from '../shell/PopupDialog';
-import { useDialogBackKey } from './backKey';
+import { CancelConfirmDialog } from './CancelConfirmDialog';
 import { Colors } from './colors';
 import { LabeledInput } from './LabeledInput';
 
@@ -45,7 +44,6 @@ function ShownPasswordDialog({ title, maxLength = PasswordDialogDefaults.maxLeng
   // Worked out from the fields themselves, so it can never disagree with what they show.
   const complete = oldPassword !== '' && newPassword !== '' && repeated !== '';
   const hide = () => setVisible(false);
-  useDialogBackKey(true, hide);
 
   const confirm = () => {
     if (newPassword !== repeated) {
@@ -57,17 +55,7 @@ function ShownPasswordDialog({ title, maxLength = PasswordDialogDefaults.maxLeng
   };
 
   return (
-    <PopupDialog
-      visible
-      title={title}
-      onTouchOutside={hide}
-      footer={
-        <>
-          <DialogFooterButton label="取消" light onPress={hide} />
-          <DialogFooterButton label="确定" disabled={!complete} onPress={confirm} />
-        </>
-      }
-    >
+    <CancelConfirmDialog visible title={title} onCancel={hide} onConfirm={confirm} confirmDisabled={!complete}>
       <LabeledInput
         title={PasswordDialogTexts.oldTitle}
         placeholder={PasswordDialogTexts.oldPlaceholder}
@@ -94,7 +82,7 @@ function ShownPasswordDialog({ title, maxLength = PasswordDialogDefaults.maxLeng
         onChangeText={setRepeated}
       />
       {mismatch ? <Text style={styles.mismatch}>{PasswordDialogTexts.mismatch}</Text> : null}
-    </PopupDialog>
+    </CancelConfirmDialog>
   );
 }
 

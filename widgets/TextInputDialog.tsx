@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DialogFooterButton, PopupDialog } from '../shell/PopupDialog';
-import { useDialogBackKey } from './backKey';
+import { CancelConfirmDialog } from './CancelConfirmDialog';
 import { LabeledInput } from './LabeledInput';
 
 export const TextInputDialogDefaults = {
@@ -41,24 +40,15 @@ function ShownTextInputDialog({
   const [startText] = useState(initText);
   const [text, setText] = useState(startText);
   const hide = () => setVisible(false);
-  useDialogBackKey(true, hide);
   return (
-    <PopupDialog
+    <CancelConfirmDialog
       visible
       title={title}
-      onTouchOutside={hide}
-      footer={
-        <>
-          <DialogFooterButton label="取消" light onPress={hide} />
-          <DialogFooterButton
-            label="确定"
-            onPress={() => {
-              onConfirm(text);
-              hide();
-            }}
-          />
-        </>
-      }
+      onCancel={hide}
+      onConfirm={() => {
+        onConfirm(text);
+        hide();
+      }}
     >
       <LabeledInput
         initText={startText}
@@ -69,7 +59,7 @@ function ShownTextInputDialog({
         onChangeText={setText}
         style={styles.field}
       />
-    </PopupDialog>
+    </CancelConfirmDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { UpdateOffer } from '../server/serverApi';
 import { Log } from '../store/log';
@@ -89,4 +89,15 @@ export function useAppEvent<E extends AppEventName>(event: E, listener: AppEvent
     latest.current = listener;
   });
   useEffect(() => AppEvents.subscribe(event, (payload) => latest.current(payload)), [event]);
+}
+
+/**
+ * How many times the event has come while the calling screen is mounted; a screen that reloads on
+ * it lists the count among its effect's dependencies. A count rather than the payload, so two
+ * events stamped in the same millisecond still reload twice.
+ */
+export function useEventCount(event: AppEventName): number {
+  const [count, setCount] = useState(0);
+  useAppEvent(event, () => setCount((held) => held + 1));
+  return count;
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { resetSingletons } from '../store/singletons';
-import { AppEvents, useAppEvent } from './appEvents';
+import { AppEvents, useAppEvent, useEventCount } from './appEvents';
 
 let calls: string[];
 
@@ -38,4 +38,12 @@ it('moves to another event when the screen asks for one, leaving the first', () 
     AppEvents.emit('FavoriteChanged', 2);
   });
   expect(calls).toEqual(['FavoriteChanged:2']);
+});
+
+it('counts every event while mounted, two with the same stamp as two', () => {
+  const screen = renderHook(() => useEventCount('RecordChanged'));
+  act(() => AppEvents.emit('RecordChanged', 7));
+  act(() => AppEvents.emit('RecordChanged', 7));
+  act(() => AppEvents.emit('FavoriteChanged', 8));
+  expect(screen.result.current).toBe(2);
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
-import { useAppEvent } from '../../services/appEvents';
+import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { Empty } from '../../widgets/Empty';
@@ -18,8 +18,7 @@ const FavoriteTexts = {
 /** The textbook's favorites in the order they were added, loaded again after every removal. */
 function useFavoriteWords(bookId: number): WordRecord[] {
   const [favorites, setFavorites] = useState<WordRecord[]>([]);
-  const [reloads, setReloads] = useState(0);
-  useAppEvent('FavoriteChanged', () => setReloads((count) => count + 1));
+  const reloads = useEventCount('FavoriteChanged');
 
   useEffect(() => {
     let current = true;

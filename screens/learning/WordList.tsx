@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation, WordListArguments } from '../../app/mainRoutes';
-import { useAppEvent } from '../../services/appEvents';
+import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { WordsSelector } from '../../widgets/WordsSelector';
@@ -22,8 +22,7 @@ const WordListTexts = {
 function useLessonWords(bookId: number, sectionId: number, section: string): { busy: boolean } & LessonBlocks {
   const [busy, setBusy] = useState(true);
   const [words, setWords] = useState<WordRecord[]>([]);
-  const [reloads, setReloads] = useState(0);
-  useAppEvent('RecordChanged', () => setReloads((count) => count + 1));
+  const reloads = useEventCount('RecordChanged');
 
   useEffect(() => {
     let current = true;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
-import { useAppEvent } from '../../services/appEvents';
+import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { Empty } from '../../widgets/Empty';
@@ -27,8 +27,7 @@ const GROUPS: WordGroup[] = ['r', 'w'];
 /** The textbook's characters whose latest answer is wrong, loaded again after every stored answer. */
 function useWrongWords(bookId: number): [WrongLists, (lists: WrongLists) => void] {
   const [lists, setLists] = useState<WrongLists>({ r: [], w: [] });
-  const [reloads, setReloads] = useState(0);
-  useAppEvent('RecordChanged', () => setReloads((count) => count + 1));
+  const reloads = useEventCount('RecordChanged');
 
   useEffect(() => {
     let current = true;

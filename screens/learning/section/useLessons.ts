@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAppEvent } from '../../../services/appEvents';
+import { useEventCount } from '../../../services/appEvents';
 import type { SectionListWithRecord } from '../../../services/dataConverter';
 import { LearningRepository } from '../../../services/learningRepository';
 
@@ -17,9 +17,7 @@ interface Loaded {
  */
 export function useLessons(bookId: number): SectionListWithRecord | null {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // A count rather than the event's stamp: two marks in the same millisecond still reload twice.
-  const [reloads, setReloads] = useState(0);
-  useAppEvent('RecordChanged', () => setReloads((count) => count + 1));
+  const reloads = useEventCount('RecordChanged');
 
   useEffect(() => {
     // Only the newest load may land: one from the server can answer after a later one from the cache.

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Colors } from '../widgets/colors';
-import { stackScreenOptions } from './stackScreenOptions';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
 import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from './mainRoutes';
 import { MainRouteScreens, TabScreens } from './mainRouteScreens';
+import { stackScreenOptions } from './stackScreenOptions';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -38,19 +38,11 @@ function BottomTabContainer() {
   );
 }
 
-const routeNames = [...Object.keys(RouteTitles), ...Object.keys(HiddenRouteTitles)].filter((name) => name !== 'BottomTab') as Exclude<
-  MainRouteName,
-  'BottomTab'
->[];
+const titles: Record<MainRouteName, string> = { ...RouteTitles, ...HiddenRouteTitles };
 
-function titleOf(route: MainRouteName): string {
-  return (RouteTitles as Partial<Record<MainRouteName, string>>)[route] ?? (HiddenRouteTitles as Partial<Record<MainRouteName, string>>)[route] ?? '';
-}
+const routeNames = (Object.keys(titles) as MainRouteName[]).filter((name): name is Exclude<MainRouteName, 'BottomTab'> => name !== 'BottomTab');
 
 const shownHeader = (route: MainRouteName) => route in RouteTitles;
-
-// The table is typed route by route; the navigator takes each as a screen of any route.
-const screens = Object.fromEntries(routeNames.map((route) => [route, MainRouteScreens[route] as ComponentType<object>]));
 
 /** The main stack that holds every screen after launch. */
 export function SectionContainer() {
@@ -61,8 +53,9 @@ export function SectionContainer() {
         <Stack.Screen
           key={route}
           name={route}
-          component={screens[route]}
-          options={{ title: titleOf(route), headerShown: shownHeader(route) }}
+          // The table is typed route by route; the navigator takes each as a screen of any route.
+          component={MainRouteScreens[route] as ComponentType<object>}
+          options={{ title: titles[route], headerShown: shownHeader(route) }}
         />
       ))}
     </Stack.Navigator>

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { startAppServer, type AppServer } from './appServer';
 import { artifactPath, expect, test as base } from './fixtures';
-import { startApp } from './startApp';
+import { back, startApp } from './startApp';
 
 // The flow reads the server's database and, for the upgrade, gives the server a release of its own.
 const test = base.extend<{ appServer: AppServer }>({
@@ -27,7 +27,6 @@ const test = base.extend<{ appServer: AppServer }>({
   baseURL: async ({ appServer }, provide) => provide(appServer.url),
 });
 
-const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
 const me = (page: Page) => page.getByTestId('me-page');
 
 async function openMe(page: Page) {

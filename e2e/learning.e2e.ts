@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath, expect, test } from './fixtures';
-import { startApp } from './startApp';
-
-const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
+import { back, startApp } from './startApp';
 
 /** Opens a character of the word list: the reading block comes first, the writing block second. */
 async function openCharacter(page: Page, word: string, block: 'reading' | 'writing') {

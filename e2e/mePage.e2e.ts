@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { startApp } from './startApp';
+import { back, startApp } from './startApp';
 
-const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
 const me = (page: Page) => page.getByTestId('me-page');
 
 test.beforeEach(async ({ page }) => {

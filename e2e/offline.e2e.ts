@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { startAppServer, type AppServer } from './appServer';
 import { artifactPath, expect, test as base } from './fixtures';
-import { startApp } from './startApp';
+import { back, startApp, waitForContent } from './startApp';
 
 // The server is taken away in the middle of the test, so it runs on a server of its own.
 const test = base.extend<{ appServer: AppServer }>({
@@ -15,7 +15,6 @@ const test = base.extend<{ appServer: AppServer }>({
   baseURL: async ({ appServer }, provide) => provide(appServer.url),
 });
 
-const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
 
 /** A first launch that marks 人 of the lesson 大人 as read right, then goes back to the home tab. */
 async function learnOneCharacter(page: Page): Promise<void> {
@@ -37,10 +36,7 @@ async function learnOneCharacter(page: Page): Promise<void> {
 /** Until the worker has kept the build and controls the page, and the dictionary is in the database. */
 async function waitUntilReadyForOffline(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  // Marked by the app when the last content file is loaded.
-  await page.waitForFunction(() => performance.getEntriesByName('glyphsprout:content-ready').length > 0, undefined, {
-    timeout: 60_000,
-  });
+  await waitForContent(page);
 }
 
 /** Every address the service worker keeps, in all of its caches. */

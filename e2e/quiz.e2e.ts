@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { artifactPath, expect, test } from './fixtures';
-import { startApp } from './startApp';
-
-const back = (page: Page) => page.getByRole('link', { name: /返回/ }).last().click();
+import { back, startApp, waitForContent } from './startApp';
 
 async function openTool(page: Page, name: '搜字测验' | '随机测验' | '小学字典') {
   await page.getByTestId('tab-首页').click();
   await page.getByTestId('home').getByRole('button', { name }).click();
-}
-
-/** The dictionary is loaded at the first launch; a search before that finds nothing. */
-async function waitForDictionary(page: Page) {
-  await page.waitForFunction(() => performance.getEntriesByName('glyphsprout:content-ready').length > 0, undefined, { timeout: 60_000 });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -72,7 +65,7 @@ test('the random quiz draws ten characters of 一年级上册 and each can be ma
 });
 
 test('the dictionary finds 日 by character and by "ri" and shows its whole entry', async ({ page }) => {
-  await waitForDictionary(page);
+  await waitForContent(page);
   await openTool(page, '小学字典');
   const field = page.getByPlaceholder('请输入汉字或拼音');
   await field.fill('日');

@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { join } from 'node:path';
 
-import { UserTables } from '../../app/userTables';
 import { databaseFileName } from '../../backend/src/db/database';
-import { AccountService, type CurrentUser } from '../../server/accountService';
+import type { CurrentUser } from '../../server/accountService';
 import { setNotices } from '../../server/notices';
-import { LocalDataService } from '../../services/localDataService';
 import { renderAccountScreen } from '../../test/accountScreenStack';
-import { startAppServer, type RunningServer } from '../../test/appServer';
-import { answer } from '../../test/callbacks';
+import type { RunningServer } from '../../test/appServer';
+import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
-import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { readFile } from '../../test/sqliteFile';
 import { Feedback } from './Feedback';
 import { Report } from './Report';
@@ -21,12 +18,8 @@ let fetchSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   freshStore();
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
+  ({ running, requests: fetchSpy, tourist } = await startDeviceOnServer());
   setNotices({ error: () => undefined, alert: () => undefined });
-  running = await startAppServer();
-  LocalDataService.openSharedTables();
-  tourist = (await answer<CurrentUser | null>((done) => AccountService.createTourist(done), 5000))!;
-  await answer((done) => UserTables.init(done));
 });
 
 afterEach(async () => {

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { UserTables } from '../../app/userTables';
 import { LearningRepository } from '../../services/learningRepository';
-import { LocalDataService } from '../../services/localDataService';
-import { AccountService } from '../../server/accountService';
 import { setNotices } from '../../server/notices';
 import type { FlatWord } from '../../server/serverApi';
-import { startAppServer, type RunningServer } from '../../test/appServer';
-import { answer } from '../../test/callbacks';
+import type { RunningServer } from '../../test/appServer';
+import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
-import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { renderWordScreen } from '../../test/wordScreenStack';
 import { pressEscape } from '../../widgets/backKey';
 import { RandomQuiz } from './RandomQuiz';
@@ -21,14 +17,10 @@ let toasts: string[];
 
 beforeEach(async () => {
   freshStore();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
   instantSlideIn();
+  ({ running } = await startDeviceOnServer());
   toasts = [];
   setNotices({ error: (text) => toasts.push(text), alert: () => undefined });
-  running = await startAppServer();
-  LocalDataService.openSharedTables();
-  await answer((done) => AccountService.createTourist(done), 5000);
-  await answer((done) => UserTables.init(done));
 });
 
 afterEach(async () => {

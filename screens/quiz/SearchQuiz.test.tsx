@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserTables } from '../../app/userTables';
 import { LearningRepository } from '../../services/learningRepository';
-import { LocalDataService } from '../../services/localDataService';
-import { AccountService } from '../../server/accountService';
 import { setNotices } from '../../server/notices';
 import type { FlatWord } from '../../server/serverApi';
-import { startAppServer, type RunningServer } from '../../test/appServer';
-import { answer } from '../../test/callbacks';
+import type { RunningServer } from '../../test/appServer';
+import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
-import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { renderWordScreen } from '../../test/wordScreenStack';
 import { SearchQuiz } from './SearchQuiz';
 
@@ -20,13 +16,9 @@ let toasts: string[];
 
 beforeEach(async () => {
   freshStore();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
+  ({ running } = await startDeviceOnServer());
   toasts = [];
   setNotices({ error: (text) => toasts.push(text), alert: () => undefined });
-  running = await startAppServer();
-  LocalDataService.openSharedTables();
-  await answer((done) => AccountService.createTourist(done), 5000);
-  await answer((done) => UserTables.init(done));
 });
 
 afterEach(async () => {

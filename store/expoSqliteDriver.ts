@@ -1,4 +1,5 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import { waitUntilDatabaseFilesFree } from './databaseFilesFree';
 import { returnsRows, type ResultSet, type Row, type SqlDriver, type SqlDriverFactory, type SqlValue } from './sqlDriver';
@@ -9,8 +10,16 @@ import { returnsRows, type ResultSet, type Row, type SqlDriver, type SqlDriverFa
  */
 export const expoSqliteDriverFactory: SqlDriverFactory = async (fileName) => {
   await waitUntilDatabaseFilesFree();
-  return new ExpoSqliteDriver(await openDatabaseAsync(fileName));
+  const db = await openDatabaseAsync(fileName);
+  if (Platform.OS === 'web') await db.execAsync(`PRAGMA page_size = ${WEB_PAGE_SIZE}`);
+  return new ExpoSqliteDriver(db);
 };
+
+// In the browser each page written is one call into its file system, at a cost that hardly
+// depends on the page's size (about a millisecond a call in headless Chromium): with 4 KB pages
+// the dictionary's first load made some 1,300 calls, with 64 KB pages about 100. SQLite applies
+// it only to a file that is still empty, so a database made before keeps its pages.
+const WEB_PAGE_SIZE = 65536;
 
 class ExpoSqliteDriver implements SqlDriver {
   constructor(private readonly db: SQLiteDatabase) {}

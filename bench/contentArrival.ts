@@ -20,7 +20,7 @@ import { measureAppArrival, type AppArrival } from './contentArrivalApp';
 import { measureInBrowser, type BrowserFigures } from './contentArrivalBrowser';
 
 const ROUNDS = 5;
-/** Each browser round is a first launch in a fresh context, clicked through, and takes seconds. */
+/** Each browser round is a first launch with no site data, clicked through, and takes seconds. */
 const APP_ROUNDS = 3;
 const GOAL_RATIO = 0.5;
 const GOAL_BROWSER_FACTOR = 3;
@@ -193,7 +193,9 @@ export const benchmark: Benchmark = {
       rmSync(folder, { recursive: true, force: true });
     }
     // Kept to be thrown once the Node figures are out: a broken web arrival fails the benchmark.
-    const app: AppArrival | Error = await measureAppArrival(APP_ROUNDS).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+    const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+    const app: AppArrival | Error = await measureAppArrival(APP_ROUNDS, 'profile').catch(asError);
+    const privateWindow: AppArrival | Error = await measureAppArrival(APP_ROUNDS, 'private').catch(asError);
 
     const readyMs = median(ours.map((run) => run.readyMs));
     const bareMs = median(bare);
@@ -218,21 +220,27 @@ export const benchmark: Benchmark = {
       printTable(['Chromium (file store only)', 'median', 'Node, same work', 'factor'], browser.rows);
       for (const note of browser.notes) console.log(note);
     }
-    if (!(app instanceof Error)) {
+    if (!(app instanceof Error) && !(privateWindow instanceof Error)) {
       const appMs = median(app.samples);
       const factor = appMs / readyMs;
+      const arrivalRow = (label: string, arrival: AppArrival) => {
+        const ms = median(arrival.samples);
+        return [label, formatMs(ms), formatMs(Math.min(...arrival.samples)), formatMs(Math.max(...arrival.samples)), formatMs(readyMs), (ms / readyMs).toFixed(1) + '×'];
+      };
       console.log('');
       printTable(
         ['Chromium, the web build: start → ready', 'median', 'min', 'max', 'Node: start → sys_data_ready', 'factor'],
-        [['first launch, fresh context', formatMs(appMs), formatMs(Math.min(...app.samples)), formatMs(Math.max(...app.samples)), formatMs(readyMs), factor.toFixed(1) + '×']],
+        [arrivalRow('first launch, new profile on disk', app), arrivalRow('first launch, private window', privateWindow)],
       );
       const downloadsMs = median(app.downloadsMs);
       const calls = Object.entries(app.workerMessages).sort((a, b) => b[1].waitMs - a[1].waitMs);
       const sent = calls.reduce((sum, [, figures]) => sum + figures.sent, 0);
       console.log(
-        `Chromium ${app.version}; ${APP_ROUNDS} rounds, each a fresh context through the consent and the guide; the marks are the app's own. ` +
-          `The three downloads were in ${formatMs(downloadsMs)} after the start (median); the rest, ${formatMs(appMs - downloadsMs)}, is reading them back and loading the database. ` +
-          `Between the marks of the last round the page sent the SQLite worker ${sent} messages for ${want.book + want.dictionary_index + want.dictionary} rows; ` +
+        `Chromium ${app.version}; ${APP_ROUNDS} rounds of each, through the consent and the guide; the marks are the app's own. ` +
+          "A new profile is what a parent's browser has at the first visit, and the goal is taken on it; a private window keeps site data in memory behind the browser process, " +
+          'where every database page written is a round trip to that process. ' +
+          `New profile: the three downloads were in ${formatMs(downloadsMs)} after the start (median); the rest, ${formatMs(appMs - downloadsMs)}, is reading them back and loading the database. ` +
+          `Between the marks of its last round the page sent the SQLite worker ${sent} messages for ${want.book + want.dictionary_index + want.dictionary} rows; ` +
           'by kind, the count and the summed wait for the answers: ' +
           calls.map(([kind, figures]) => `${kind} ${figures.sent} (${formatMs(figures.waitMs)})`).join(', ') +
           '.',
@@ -243,6 +251,7 @@ export const benchmark: Benchmark = {
     console.log('');
     printTable(['goal', 'wanted', 'seen', 'met'], goals);
     if (app instanceof Error) throw app;
+    if (privateWindow instanceof Error) throw privateWindow;
     return met;
   },
 };

@@ -1,16 +1,25 @@
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CONTENT_PATH } from '../server/contentFiles';
-import { launchChromium, PHONE, startAppServer, watchForErrors, webBuild } from './webApp';
+import { launchChromium, launchChromiumProfile, PHONE, startAppServer, watchForErrors, webBuild } from './webApp';
 
 /** Per kind of message: how many went to workers, and the summed wait for their answers, ms. */
 type Tally = Record<string, { sent: number; waitMs: number }>;
 
 /**
+ * Where a round's first launch keeps its site data: a new profile folder on disk, as in a
+ * parent's browser, or a private window of one browser, which keeps it in memory.
+ */
+export type SiteData = 'profile' | 'private';
+
+/**
  * The content arrival of a first launch in Chromium through the whole web app: the web build
- * served by our server with the content build, a fresh browser context each round, the consent
- * and the guide clicked through, and the time from the three downloads' start to the
- * dictionary's last commit, both marked by the app itself on the page's performance timeline.
+ * served by our server with the content build, site data empty each round, the consent and the
+ * guide clicked through, and the time from the three downloads' start to the dictionary's last
+ * commit, both marked by the app itself on the page's performance timeline.
  */
 export interface AppArrival {
   /** Start → ready of each round, ms. */
@@ -97,19 +106,44 @@ function tallyBetween(counted: Counted, from: string, to: string): Tally {
 
 const marked = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark).map((entry) => entry.startTime), name);
 
-export async function measureAppArrival(rounds: number): Promise<AppArrival> {
+/** A browser context with no site data yet, and how to be rid of it after the round. */
+interface FreshContext {
+  context: BrowserContext;
+  dispose(): Promise<void>;
+}
+
+async function freshContext(siteData: SiteData, browser: Browser | null): Promise<FreshContext> {
+  if (siteData === 'private') {
+    const context = await browser!.newContext(PHONE);
+    return { context, dispose: () => context.close() };
+  }
+  const folder = mkdtempSync(path.join(tmpdir(), 'glyphsprout-profile-'));
+  const context = await launchChromiumProfile(folder, PHONE);
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function measureAppArrival(rounds: number, siteData: SiteData): Promise<AppArrival> {
   await webBuild();
   const server = await startAppServer();
-  const browser = await launchChromium();
+  const browser = siteData === 'private' ? await launchChromium() : null;
+  let version = '';
   try {
     const samples: number[] = [];
     const downloadsMs: number[] = [];
     let workerMessages: Tally = {};
     for (let round = 0; round < rounds; round++) {
-      const context = await browser.newContext(PHONE);
+      const { context, dispose } = await freshContext(siteData, browser);
       try {
         await context.addInitScript(countWorkerMessages);
         const page = await context.newPage();
+        // A context on its own profile has no browser object to ask, but the protocol answers.
+        version ||= ((await (await context.newCDPSession(page)).send('Browser.getVersion')).product.split('/')[1] ?? '');
         const problems = watchForErrors(page);
         await page.goto(server.url + '/');
         await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -150,12 +184,12 @@ export async function measureAppArrival(rounds: number): Promise<AppArrival> {
         if ((await marked(page, START_MARK)).length) throw new Error('the second launch started the downloads again: sys_data_ready was not stored');
         if (problems.length) throw new Error(`the page logged errors: ${problems.slice(0, 3).join(' | ')}`);
       } finally {
-        await context.close();
+        await dispose();
       }
     }
-    return { samples, workerMessages, downloadsMs, version: browser.version() };
+    return { samples, workerMessages, downloadsMs, version };
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
   }
 }

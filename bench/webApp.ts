@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServerProcess } from '../test/serverProcess';
 
@@ -25,6 +25,16 @@ export const PHONE: BrowserContextOptions = { viewport: { width: 412, height: 89
 export async function launchChromium(): Promise<Browser> {
   if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM}`);
   return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Chromium on a profile folder of its own, as a person's browser keeps its site data on disk. The
+ * contexts of `launchChromium` are private windows, whose site data lives in memory behind the
+ * browser process: there a database page written costs a round trip to that process.
+ */
+export async function launchChromiumProfile(folder: string, options: BrowserContextOptions): Promise<BrowserContext> {
+  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM}`);
+  return chromium.launchPersistentContext(folder, { ...options, executablePath: CHROMIUM, args: CHROMIUM_ARGS });
 }
 
 /** Every console error and uncaught exception of the page, as readable lines: a figure of a broken page means nothing. */

@@ -4,6 +4,7 @@ import { UserTables } from '../app/userTables';
 import { LocalDataService } from '../services/localDataService';
 import { startAppServer, startFakeWeChat, type RunningServer } from '../test/appServer';
 import { answer, calledWithin } from '../test/callbacks';
+import { weChatAnswering } from '../test/fakeWeChat';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { readFile, tablesOf } from '../test/sqliteFile';
 import type { UserRow } from '../store/dao/userDAO';
@@ -11,7 +12,7 @@ import { COMMON_DATABASE } from '../store/connections';
 import { AccountService, type CurrentUser } from './accountService';
 import { setNotices } from './notices';
 import { setWeChatSdk } from './weChatService';
-import { NOT_SUPPORTED, type WeChatSdk } from './weChatSdkTypes';
+import { NOT_SUPPORTED } from './weChatSdkTypes';
 
 let running: RunningServer;
 let store: FreshStore;
@@ -133,21 +134,9 @@ describe('WeChat login against the real server and a fake WeChat API', () => {
 
   afterEach(() => weChat.close());
 
-  const sdkAnswering = (answerWith: () => Promise<{ code?: string; errCode?: number }>): WeChatSdk => ({
-    canRegister: true,
-    registerApp: async () => true,
-    getApiVersion: async () => '1',
-    isWXAppInstalled: async () => true,
-    openWXApp: async () => true,
-    sendAuthRequest: answerWith,
-    shareText: async () => ({ errCode: 0 }),
-    shareImage: async () => ({ errCode: 0 }),
-    shareWebpage: async () => ({ errCode: 0 }),
-  });
-
   it('logs in with the code WeChat hands over and keeps the WeChat profile', async () => {
     await startAsNewDevice();
-    setWeChatSdk(sdkAnswering(async () => ({ errCode: 0, code: 'wx-code-1' })));
+    setWeChatSdk(weChatAnswering(async () => ({ errCode: 0, code: 'wx-code-1' })));
     const user = await account((done) => AccountService.loginWX(done));
     expect(user).toMatchObject({ login: 1, login_type: 'wx' });
     expect(user?.wx_info).toMatchObject({ headImgUrl: 'https://img.invalid/lele.png' });
@@ -161,7 +150,7 @@ describe('WeChat login against the real server and a fake WeChat API', () => {
   ])('changes nothing and shows nothing when the authorisation is %s', async (_case, auth, logLine) => {
     await startAsNewDevice();
     const before = userRow();
-    setWeChatSdk(sdkAnswering(auth));
+    setWeChatSdk(weChatAnswering(auth));
     expect(await calledWithin((done) => AccountService.loginWX(() => done()), 300)).toBe(false);
     expect(userRow()).toEqual(before);
     expect(toasts).toEqual([]);
@@ -170,7 +159,7 @@ describe('WeChat login against the real server and a fake WeChat API', () => {
 
   it('reports a code the WeChat API refuses as a failed login', async () => {
     await startAsNewDevice();
-    setWeChatSdk(sdkAnswering(async () => ({ errCode: 0, code: 'stale-code' })));
+    setWeChatSdk(weChatAnswering(async () => ({ errCode: 0, code: 'stale-code' })));
     expect(await reachedDone((done, loading) => AccountService.loginWX(done, loading))).toBe(false);
     expect(toasts).toEqual(['登录失败']);
   });

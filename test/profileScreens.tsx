@@ -3,7 +3,6 @@ import { screen, within } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/mainRoutes';
 import type { CurrentUser } from '../server/accountService';
-import { NOT_SUPPORTED, type WeChatSdk } from '../server/weChatSdkTypes';
 import { ProfileSetting } from '../screens/account/ProfileSetting';
 
 type HostElement = ReturnType<typeof screen.getByText>;
@@ -34,19 +33,3 @@ export function rowValue(text: string): string | undefined {
 }
 
 export const isTappable = (text: string) => settingRow(text).props.accessibilityRole === 'button';
-
-/** WeChat on the phone, answering its authorisation with the code given. */
-export function weChatAnswering(code: string): WeChatSdk {
-  const notHere = () => Promise.reject(Object.assign(new Error('not here'), { errCode: NOT_SUPPORTED }));
-  return {
-    canRegister: true,
-    registerApp: () => Promise.resolve(true),
-    getApiVersion: () => Promise.resolve('1'),
-    isWXAppInstalled: () => Promise.resolve(true),
-    openWXApp: () => Promise.resolve(true),
-    sendAuthRequest: () => Promise.resolve({ errCode: 0, code }),
-    shareText: notHere,
-    shareImage: notHere,
-    shareWebpage: notHere,
-  };
-}

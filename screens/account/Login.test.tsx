@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccountService, type CurrentUser } from '../../server/accountService';
 import { ServerApi } from '../../server/serverApi';
 import { setWeChatSdk } from '../../server/weChatService';
-import { NOT_SUPPORTED, type WeChatSdk } from '../../server/weChatSdkTypes';
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';
@@ -11,6 +10,7 @@ import { ProfilePhotoStore } from '../../services/profilePhotoStore';
 import { KEY_AUTO_ADD_FAVORITE, SettingsService } from '../../services/settingsService';
 import { startFakeWeChat } from '../../test/appServer';
 import { answer } from '../../test/callbacks';
+import { weChatAnswering } from '../../test/fakeWeChat';
 import { startDeviceOnServer, type DeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore, type FreshStore } from '../../test/freshStore';
 import { renderRouteStack } from '../../test/routeStack';
@@ -25,23 +25,12 @@ let device: DeviceOnServer;
 let events: string[];
 let authRequests: number;
 
-function weChatAnswering(auth: () => Promise<{ code?: string; errCode?: number }>): WeChatSdk {
-  const notHere = () => Promise.reject(Object.assign(new Error('not here'), { errCode: NOT_SUPPORTED }));
-  return {
-    canRegister: true,
-    registerApp: () => Promise.resolve(true),
-    getApiVersion: () => Promise.resolve('1'),
-    isWXAppInstalled: () => Promise.resolve(true),
-    openWXApp: () => Promise.resolve(true),
-    sendAuthRequest: () => {
-      authRequests += 1;
-      return auth();
-    },
-    shareText: notHere,
-    shareImage: notHere,
-    shareWebpage: notHere,
-  };
-}
+/** Installed WeChat answering as `auth` does, counting the authorisations asked of it. */
+const countingWeChat = (auth: () => Promise<{ code?: string; errCode?: number }>) =>
+  weChatAnswering(() => {
+    authRequests += 1;
+    return auth();
+  });
 
 const openLogin = () => renderRouteStack({ Login }, ['Login'], ['Register', 'ResetPassword', 'Agreement', 'Privacy']);
 const field = (title: string) => screen.getByLabelText(title);
@@ -75,7 +64,7 @@ afterEach(async () => {
 describe('Login with a password', () => {
   beforeEach(async () => {
     device = await startDeviceOnServer();
-    setWeChatSdk(weChatAnswering(() => Promise.resolve({ errCode: 0, code: 'unused' })));
+    setWeChatSdk(countingWeChat(() => Promise.resolve({ errCode: 0, code: 'unused' })));
   });
 
   /** Stores a user of that name as a login would, so the screen finds it. */
@@ -226,7 +215,7 @@ describe('Login through WeChat', () => {
   afterEach(() => weChat.close());
 
   it('logs in with the code WeChat hands over, switches the user and leaves the screen', async () => {
-    setWeChatSdk(weChatAnswering(() => Promise.resolve({ errCode: 0, code: 'wx-code-1' })));
+    setWeChatSdk(countingWeChat(() => Promise.resolve({ errCode: 0, code: 'wx-code-1' })));
     const view = openLogin();
     tick();
     fireEvent.press(button(AccountTexts.weChatLogin));
@@ -240,7 +229,7 @@ describe('Login through WeChat', () => {
   });
 
   it('changes nothing and shows nothing when the parent cancels in WeChat', async () => {
-    setWeChatSdk(weChatAnswering(() => Promise.resolve({ errCode: -2 })));
+    setWeChatSdk(countingWeChat(() => Promise.resolve({ errCode: -2 })));
     const view = openLogin();
     tick();
     fireEvent.press(button(AccountTexts.weChatLogin));

@@ -5,7 +5,7 @@ import { UserTables } from '../../app/userTables';
 import { AccountService, type CurrentUser } from '../../server/accountService';
 import { AppInfo } from '../../server/appInfo';
 import { setWeChatSdk } from '../../server/weChatService';
-import { NOT_SUPPORTED, type WeChatSdk } from '../../server/weChatSdkTypes';
+import type { WeChatSdk } from '../../server/weChatSdkTypes';
 import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';
@@ -15,6 +15,7 @@ import { Toasts } from '../../shell/toasts';
 import { Images } from '../../widgets/images';
 import { startAppServer, type RunningServer } from '../../test/appServer';
 import { answer } from '../../test/callbacks';
+import { installedWeChat } from '../../test/fakeWeChat';
 import { freshStore } from '../../test/freshStore';
 import { nodeHttpFetch } from '../../test/nodeHttpFetch';
 import { renderWithStandIns } from '../../test/standInStack';
@@ -30,26 +31,17 @@ let registered: string[];
 let shared: SharedPage[];
 
 /** WeChat as the phone has it, keeping what the page asked of it. */
-function recordingWeChat(): WeChatSdk {
-  const notHere = () => Promise.reject(Object.assign(new Error('not here'), { errCode: NOT_SUPPORTED }));
-  return {
-    canRegister: true,
+const recordingWeChat = () =>
+  installedWeChat({
     registerApp: (appId) => {
       registered.push(appId);
       return Promise.resolve(true);
     },
-    getApiVersion: () => Promise.resolve('1.0'),
-    isWXAppInstalled: () => Promise.resolve(true),
-    openWXApp: () => Promise.resolve(true),
-    sendAuthRequest: notHere,
-    shareText: notHere,
-    shareImage: notHere,
     shareWebpage: (...args) => {
       shared.push(args);
       return Promise.resolve({ errCode: 0 });
     },
-  };
-}
+  });
 
 const renderMePage = () => renderWithStandIns('MePage', <MePage />, ROUTES);
 

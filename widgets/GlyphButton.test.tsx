@@ -1,16 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fingerDown } from '../test/fingerTouch';
 import { GlyphButton, type GlyphButtonSize } from './GlyphButton';
 import { iconChar } from './IconFont';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
-
-const touch = () => ({
-  persist() {},
-  nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, timestamp: Date.now(), touches: [] },
-  currentTarget: { measure() {} },
-});
-const fingerDown = (host: HostElement) => act(() => host.props.onResponderGrant(touch()));
 
 const circle = () => screen.getByTestId('wx-circle');
 const glyph = () => screen.getByTestId('wx-glyph', { includeHiddenElements: true });

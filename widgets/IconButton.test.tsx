@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fingerDown } from '../test/fingerTouch';
 import { IconButton, type IconButtonSize } from './IconButton';
-
-const touch = () => ({
-  persist() {},
-  nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, timestamp: Date.now(), touches: [] },
-  currentTarget: { measure() {} },
-});
 
 const glyph = () => screen.getByTestId('reload-glyph', { includeHiddenElements: true });
 
@@ -26,7 +21,7 @@ describe('IconButton', () => {
   it('is primary at rest and in its press colour while a finger is on it', () => {
     render(<IconButton testID="reload" icon="shuaxin" size="medium" pressColor="#FFC99A" accessibilityLabel="刷新" />);
     expect(glyph()).toHaveStyle({ color: '#F49447' });
-    act(() => screen.getByRole('button', { name: '刷新' }).props.onResponderGrant(touch()));
+    fingerDown(screen.getByRole('button', { name: '刷新' }));
     expect(glyph()).toHaveStyle({ color: '#FFC99A' });
   });
 });

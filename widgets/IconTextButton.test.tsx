@@ -1,17 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { fingerDown, fingerUp } from '../test/fingerTouch';
 import { Colors } from './colors';
 import { IconTextButton } from './IconTextButton';
-
-type HostElement = ReturnType<typeof screen.getByRole>;
-
-const touch = () => ({
-  persist() {},
-  nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, timestamp: Date.now(), touches: [] },
-  currentTarget: { measure() {} },
-});
-const fingerDown = (host: HostElement) => act(() => host.props.onResponderGrant(touch()));
-const fingerUp = (host: HostElement) => act(() => host.props.onResponderRelease(touch()));
 
 describe('IconTextButton', () => {
   it.each<[string, object, string, string]>([

@@ -1,18 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from './colors';
-import { pageIndexOf } from './pagedScroll';
+import { pagedScrollProps } from './pagedScroll';
 
 export interface TabPage {
   key: string;
@@ -45,7 +35,6 @@ export function TabPager({ pages }: { pages: TabPage[] }) {
     setSelected(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setSelected(pageIndexOf(event, width, pages.length));
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
   return (
@@ -67,16 +56,7 @@ export function TabPager({ pages }: { pages: TabPage[] }) {
           );
         })}
       </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={settle}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={32}
-        style={styles.pages}
-      >
+      <ScrollView ref={pager} {...pagedScrollProps(width, pages.length, setSelected)} style={styles.pages}>
         {pages.map((page) => (
           <View key={page.key} style={{ width }}>
             {page.content}

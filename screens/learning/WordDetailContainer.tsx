@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
 import { Colors } from '../../widgets/colors';
-import { pageIndexOf } from '../../widgets/pagedScroll';
+import { pagedScrollProps } from '../../widgets/pagedScroll';
 import { DetailTexts } from './detail/detailTexts';
 import { WordTabs } from './detail/WordTabs';
 import { WordDetail } from './WordDetail';
@@ -44,9 +44,6 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
     return () => clearTimeout(timer);
   }, [moveTo, target]);
 
-  // Follows the swipe as it goes, so the tab changes as soon as a page is more than half in view.
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setSelected(pageIndexOf(event, width, wordList.length));
-
   const onTab = useCallback((index: number) => moveTo(index, true), [moveTo]);
   const renderPage = useCallback(
     ({ item }: { item: WordRecord }) => <WordDetail record={item} group={group} from={from} style={pageStyle} />,
@@ -58,8 +55,7 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
       <WordTabs words={wordList} selected={selected} onSelect={onTab} />
       <FlatList
         ref={pages}
-        horizontal
-        pagingEnabled
+        {...pagedScrollProps(width, wordList.length, setSelected)}
         data={wordList}
         keyExtractor={(record, index) => record.word + '|' + index}
         renderItem={renderPage}
@@ -69,10 +65,6 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
         initialNumToRender={1}
         maxToRenderPerBatch={1}
         windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        onScroll={settle}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={32}
         style={styles.pages}
       />
     </View>

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../widgets/colors';
 import { Images } from '../../widgets/images';
-import { pageIndexOf } from '../../widgets/pagedScroll';
+import { pagedScrollProps } from '../../widgets/pagedScroll';
 import { useBackKey } from '../../widgets/backKey';
 import { ExitApp } from '../exitApp';
 import { ConsentDialog, consentBackKey, type ConsentState } from './ConsentDialog';
@@ -29,7 +29,6 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
 
   useBackKey(() => consentBackKey(consent, setConsent, ExitApp.exitApp));
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageIndexOf(event, width, pages.length));
   const goTo = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
   const start = () => {
     if (!busy) onComplete(setBusy);
@@ -38,15 +37,7 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
   return (
     <View style={styles.screen} testID="guide">
       <StatusBar style="dark" />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={settle}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={32}
-      >
+      <ScrollView ref={pager} {...pagedScrollProps(width, pages.length, setPage)}>
         {pages.map((picture, index) => (
           <GuidePage key={index} picture={picture} width={width} height={height} />
         ))}

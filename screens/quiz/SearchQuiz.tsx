@@ -1,13 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
-import { Colors } from '../../widgets/colors';
-import { QuizHeader } from '../../widgets/QuizHeader';
-import { SearchBar } from '../../widgets/SearchBar';
-import { SEARCH_PATTERN } from '../../widgets/searchPattern';
 import { WordSource, type WordRecord } from '../learning/wordRecord';
+import { SearchScreen } from './SearchScreen';
 import { SearchWordList } from './SearchWordList';
 import { useWordSearch } from './useWordSearch';
 
@@ -23,18 +19,8 @@ export function SearchQuiz() {
   );
 
   return (
-    <View style={styles.screen}>
-      <QuizHeader icon="sousuo1" title="搜字测验" />
-      <View style={styles.searchArea}>
-        <SearchBar placeholder="请输入汉字或拼音" pattern={SEARCH_PATTERN} onChangeText={search} style={styles.searchBar} />
-      </View>
+    <SearchScreen icon="sousuo1" title="搜字测验" onSearch={search}>
       <SearchWordList words={words} onSelect={open} />
-    </View>
+    </SearchScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  searchArea: { padding: 12, backgroundColor: Colors.lighter },
-  searchBar: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.light },
-});

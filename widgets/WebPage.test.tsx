@@ -1,21 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, type Ref } from 'react';
+import { createRef } from 'react';
+
+import { webViewReloads } from '../test/webViewStandIn';
 
 import { WebPage, type AfterLoadScript, type WebPageHandle } from './WebPage';
 
-const mockReload = jest.fn();
-
-// The real web view is a native view that jest cannot draw; this stand-in keeps the props it is
-// given, so the test can play the web view's part: report progress, end a load, be reloaded.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref: Ref<{ reload(): void }>) {
-    React.useImperativeHandle(ref, () => ({ reload: () => mockReload() }));
-    return React.createElement(View, { testID: 'webView', ...props });
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../test/webViewStandIn'));
 
 const viewport: AfterLoadScript = {
   source: "document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'viewport' }));",
@@ -28,7 +18,7 @@ const progress = (fraction: number) => act(() => webView().props.onLoadProgress(
 const loadEnd = () => act(() => webView().props.onLoadEnd({ nativeEvent: {} }));
 const loadError = () => act(() => webView().props.onError({ nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } }));
 
-beforeEach(() => mockReload.mockClear());
+beforeEach(() => webViewReloads.mockClear());
 
 describe('WebPage', () => {
   it('loads the address with page scripts on, scrolling off and the page scaled to fit', () => {
@@ -75,6 +65,6 @@ describe('WebPage', () => {
     const handle = createRef<WebPageHandle>();
     render(<WebPage ref={handle} source="https://example.test/a.html" />);
     act(() => handle.current?.reload());
-    expect(mockReload).toHaveBeenCalledTimes(1);
+    expect(webViewReloads).toHaveBeenCalledTimes(1);
   });
 });

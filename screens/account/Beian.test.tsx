@@ -4,11 +4,7 @@ import { buildSettings } from '../../server/buildSettings';
 import { Beian } from './Beian';
 
 // The web view is a native view jest cannot draw; the stand-in keeps the props it is given.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { WebView: (props: object) => createElement(View, { testID: 'webView', ...props }) };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewStandIn'));
 
 it('shows the national filing site in the web view', () => {
   render(<Beian />);

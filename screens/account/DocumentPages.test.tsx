@@ -6,11 +6,7 @@ import { AgreementPage } from './AgreementPage';
 import { PrivacyPage } from './PrivacyPage';
 
 // The real web view is a native view jest cannot draw; this stand-in keeps the props it is given.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: (props: object) => React.createElement(View, { testID: 'webView', ...props }) };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewStandIn'));
 
 afterEach(() => configureServer({ domain: '' }));
 

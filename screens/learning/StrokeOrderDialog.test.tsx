@@ -1,24 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Ref } from 'react';
 
 import { configureServer } from '../../server/appInfo';
+import { webViewReloads } from '../../test/webViewStandIn';
 import { PageViewport } from './detail/pageViewport';
 import { StrokeOrderDialog } from './StrokeOrderDialog';
 
-const mockReload = jest.fn();
-
-// The phone's web view has no native side under Jest: the stand-in keeps what it is given.
 type HostNode = ReturnType<typeof screen.getByRole>;
 
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref: Ref<{ reload(): void }>) {
-    React.useImperativeHandle(ref, () => ({ reload: () => mockReload() }));
-    return React.createElement(View, { testID: 'webView', ...props });
-  });
-  return { WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewStandIn'));
 
 const SERVER = 'https://sprout.test';
 const PLAY = SERVER + '/files/sprig/hanzi-writer/play.html?word=%E4%BA%BA&mode=play';
@@ -37,7 +26,7 @@ const dialog = (visible: boolean, setVisible: (visible: boolean) => void) => <St
 beforeEach(() => {
   jest.useFakeTimers();
   configureServer({ domain: SERVER });
-  mockReload.mockClear();
+  webViewReloads.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -83,7 +72,7 @@ describe('StrokeOrderDialog', () => {
     render(dialog(true, jest.fn()));
     choose('写写练练');
     fireEvent.press(screen.getByRole('button', { name: '刷新' }));
-    expect(mockReload).toHaveBeenCalledTimes(1);
+    expect(webViewReloads).toHaveBeenCalledTimes(1);
     expect(address()).toBe(WRITE);
     expect(screen.getByTestId('webView').props.injectedJavaScript).toContain(PageViewport.source);
   });

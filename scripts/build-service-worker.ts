@@ -16,7 +16,7 @@ export const SERVICE_WORKER_PATH = '/sw.js';
 const workerSource = join(__dirname, 'serviceWorker', 'worker.ts');
 
 /** The worker as the browser runs it: a classic script with the manifest as its PRECACHE. */
-export function serviceWorkerScript(manifest: PrecacheManifest): string {
+function serviceWorkerScript(manifest: PrecacheManifest): string {
   const { outputText } = ts.transpileModule(readFileSync(workerSource, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
   });

@@ -24,7 +24,6 @@ export const writeTargets: readonly number[] = [100, 200, 250, 250, 200, 200, 20
 export const SAMPLE_EDITION = '样例课程';
 
 const UNITS_PER_BOOK = 8;
-const UNIT_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 /** How far ahead in the order a lesson may reach for a character that completes a word. */
 const LOOKAHEAD = 50;
 /** How much a character of the current lesson is preferred when picking characters to write. */
@@ -256,15 +255,7 @@ export function generateCurriculum(
   }
 
   // ---- titles, readings in context, and the files ----
-  const titleIndex = new Map<string, TitleWord[]>();
-  for (const word of titleCandidates) {
-    if (!isFitTitle(word.word)) continue;
-    for (const c of new Set(word.word)) {
-      let list = titleIndex.get(c);
-      if (!list) titleIndex.set(c, (list = []));
-      list.push(word);
-    }
-  }
+  const titleIndex = wordsByChar(titleCandidates.filter((word) => isFitTitle(word.word)));
   let titlesWithEarlierChars = 0;
   let neutralTitles = 0;
   const learnt = new Set<string>();
@@ -321,7 +312,7 @@ export function generateCurriculum(
         if (Object.keys(pinyin).length) entry.pinyin = pinyin;
         sections.push(entry);
       }
-      units.push({ unit_id: u + 1, unit: `第${UNIT_NUMERALS[u]}单元`, sections });
+      units.push({ unit_id: u + 1, unit: `第${chineseNumeral(u + 1)}单元`, sections });
     });
     books.push({ book_id: bookId, name: bookName(bookId), edition: SAMPLE_EDITION, units });
     for (const t of titles) takenBefore.add(t);

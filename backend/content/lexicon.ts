@@ -114,8 +114,8 @@ export function buildLexicon(
 }
 
 /** Words by each character they contain, best first. */
-export function wordsByChar(words: readonly LexiconWord[]): Map<string, LexiconWord[]> {
-  const index = new Map<string, LexiconWord[]>();
+export function wordsByChar<W extends { word: string }>(words: readonly W[]): Map<string, W[]> {
+  const index = new Map<string, W[]>();
   for (const w of words) {
     for (const c of new Set(w.word)) {
       let list = index.get(c);

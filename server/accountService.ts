@@ -2,7 +2,7 @@ import { LocalDataService } from '../services/localDataService';
 import type { LocalUserRecord } from '../store/dao/userDAO';
 import { Log } from '../store/log';
 import { CurrentUserCache, type CurrentUser } from './currentUser';
-import { ServerApi, type Done, type Loading, type LoginResult } from './serverApi';
+import { serverCall, ServerApi, type Done, type Loading, type LoginResult } from './serverApi';
 import { WeChatService } from './weChatService';
 
 export type { CurrentUser } from './currentUser';
@@ -37,15 +37,10 @@ export const AccountService = {
 
   /** `failed` runs when the server gave no tourist, so that the launch can ask again later. */
   createTourist(done: Done<CurrentUser | null>, failed?: () => void): void {
-    let agreed = false;
-    ServerApi.createTourist(
-      (tourist) => {
-        agreed = true;
-        LocalDataService.insertTourist(tourist.uid, tourist.accessToken, refreshThen(done));
-      },
-      (busy) => {
-        if (!busy && !agreed) failed?.();
-      },
+    serverCall(
+      ServerApi.createTourist,
+      (tourist) => LocalDataService.insertTourist(tourist.uid, tourist.accessToken, refreshThen(done)),
+      () => failed?.(),
     );
   },
 

@@ -7,6 +7,23 @@ import { Notice } from './notices';
 export type Done<T> = (value: T) => void;
 export type Loading = (loading: boolean) => void;
 
+/**
+ * Runs a server operation and tells when it is over without an answer: its loading went false
+ * and its `done` never ran, as after a failed request or an envelope that was not a success.
+ */
+export function serverCall<T>(operation: (done: Done<T>, loading: Loading) => void, done: Done<T>, undelivered: () => void): void {
+  let delivered = false;
+  operation(
+    (value) => {
+      delivered = true;
+      done(value);
+    },
+    (busy) => {
+      if (!busy && !delivered) undelivered();
+    },
+  );
+}
+
 export interface Tourist {
   uid: string;
   accessToken: string;

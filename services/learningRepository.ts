@@ -1,4 +1,4 @@
-import { ServerApi, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
+import { serverCall, ServerApi, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
 import type { SectionsDocument, WordEntry } from '../store/documents';
 import { DataConverter, type SectionListWithRecord, type WordFlags } from './dataConverter';
 import { LocalDataService, type DictionaryPreview } from './localDataService';
@@ -25,17 +25,14 @@ function localFirst<T>(
       loading?.(false);
       return;
     }
-    let delivered = false;
-    fetchRemote(
+    serverCall(
+      fetchRemote,
       (value) => {
-        delivered = true;
         store(value);
         callback(value);
         loading?.(false);
       },
-      (busy) => {
-        if (!busy && !delivered) loading?.(false);
-      },
+      () => loading?.(false),
     );
   });
 }

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { buildSettings } from './buildSettings';
 import { servedOrigin } from './deviceProfile';
 
 /**
@@ -14,13 +13,6 @@ let configured: string | undefined;
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-function buildSetting(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  if (extra === null || typeof extra !== 'object') return '';
-  const value = (extra as { domain?: unknown }).domain;
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /**
@@ -38,7 +30,7 @@ export function configureServer(config: ServerConfig): void {
  */
 export function domain(): string {
   if (configured !== undefined) return configured;
-  const fromBuild = withoutTrailingSlash(buildSetting());
+  const fromBuild = withoutTrailingSlash(buildSettings().domain);
   if (fromBuild !== '') return fromBuild;
   const origin = withoutTrailingSlash(servedOrigin());
   return origin !== '' ? origin : DEVELOPMENT_DOMAIN;

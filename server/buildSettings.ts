@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 /** The build's settings (Expo config `extra`); each has the value a build without it gets. */
 export interface BuildSettings {
+  /** The app server's base address; empty means the default the app works out itself. */
+  domain: string;
   /** The app's id in the Android store. */
   storePackageId: string;
   appStoreHost: string;
@@ -12,6 +14,7 @@ export interface BuildSettings {
 }
 
 const defaults: BuildSettings = {
+  domain: '',
   storePackageId: 'com.glyphsprout.app',
   appStoreHost: 'itunes.apple.com',
   appStoreId: '0000000000',
@@ -26,6 +29,7 @@ export function buildSettings(): BuildSettings {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaults[key];
   };
   return {
+    domain: read('domain'),
     storePackageId: read('storePackageId'),
     appStoreHost: read('appStoreHost'),
     appStoreId: read('appStoreId'),

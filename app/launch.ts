@@ -12,7 +12,7 @@ import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
 import { UserTables } from './userTables';
 
-export type BusySetter = (busy: boolean) => void;
+type BusySetter = (busy: boolean) => void;
 
 /** How long to wait before asking the server for a tourist account again. */
 const TOURIST_RETRY_MS = 3000;
@@ -37,7 +37,7 @@ function createTouristUntilStored(stored: () => void): void {
   );
 }
 
-export function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): void {
+function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): void {
   UserTables.init(() => {
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
@@ -57,7 +57,7 @@ export function doFirstLaunch(navigation: RootNavigation, setBusy: BusySetter): 
   startContentDownloads();
 }
 
-export function doLaunch(navigation: RootNavigation, status: AppStatus): void {
+function doLaunch(navigation: RootNavigation, status: AppStatus): void {
   if (status.sys_data_ready !== 1) startContentDownloads();
   AccountService.getCurrentUser((user) => {
     if (user) doInitThenLaunchApp(navigation);

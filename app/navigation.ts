@@ -9,7 +9,7 @@ export type RootStackParamList = {
   Login: undefined;
 };
 
-export type RootRouteName = keyof RootStackParamList;
+type RootRouteName = keyof RootStackParamList;
 export type RootNavigation = NavigationProp<RootStackParamList>;
 
 /**

@@ -22,7 +22,7 @@ export function resolveWordListArguments(params: MainStackParamList['WordList'],
     return;
   }
   const { bookId, sectionId } = params;
-  LearningRepository.getSectionsWithRecord(bookId, (document) => {
+  LearningRepository.getSections(bookId, (document) => {
     const section = findLesson(document, sectionId);
     done(section ? { bookId, section } : null);
   });

@@ -7,11 +7,11 @@ type Params = Record<string, unknown>;
 const isDetailIds = (params: MainStackParamList['WordDetailContainer']): params is WordDetailIds => !('wordList' in params);
 
 /** "book-lesson-character" for each record of a quiz's batch. */
-export function itemsOf(records: readonly WordRecord[]): string {
+function itemsOf(records: readonly WordRecord[]): string {
   return records.map((record) => `${record.book_id}-${record.section_id}-${record.word}`).join(',');
 }
 
-export function wordDetailIds(args: WordDetailArguments): WordDetailIds {
+function wordDetailIds(args: WordDetailArguments): WordDetailIds {
   const { from, group, selectedWord } = args;
   const ids: WordDetailIds = { from, word: selectedWord.word };
   if (group) ids.group = group;

@@ -7,7 +7,6 @@ import { AppDAO } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { resetSingletons } from '../store/singletons';
-import { configureStore, storeConfig } from '../store/storeConfig';
 import { answer } from '../test/callbacks';
 import { delayedDriverFactory } from '../test/delayedDriver';
 import { freshStore } from '../test/freshStore';
@@ -60,9 +59,7 @@ describe('UserTables', () => {
     const own = contentsOf(store.file('u1.db'));
 
     // A second start of the process on the same files.
-    const config = storeConfig();
     resetSingletons();
-    configureStore(config);
     LocalDataService.openSharedTables();
     await answer((callback) => AppDAO.getInstance(callback));
     await answer((callback) => UserTables.init(callback));

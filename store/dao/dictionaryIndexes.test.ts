@@ -5,7 +5,6 @@ import { freshStore, type FreshStore } from '../../test/freshStore';
 import { readFile } from '../../test/sqliteFile';
 import { COMMON_DATABASE } from '../connections';
 import { resetSingletons } from '../singletons';
-import { configureStore, storeConfig } from '../storeConfig';
 import { TableSchemas } from '../tableSchemas';
 import { DictionaryDAO } from './dictionaryDAO';
 import { DictionaryIndexDAO } from './dictionaryIndexDAO';
@@ -81,9 +80,7 @@ describe('the dictionary lookups', () => {
     DictionaryIndexDAO.getInstance().batchInsert('行,xing,{}\n');
     const before = schemaOf(file);
 
-    const config = storeConfig();
     resetSingletons();
-    configureStore(config);
     await startDictionary();
 
     expect(schemaOf(file)).toEqual(before);

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { ensureBuiltContent } from '../backend/content/fixtures/builtContent';
 import { startServerProcess } from '../test/serverProcess';
 
 /**
@@ -114,8 +115,7 @@ export interface AppServer {
  * the system picks and an empty data folder of its own.
  */
 export async function startAppServer(): Promise<AppServer> {
-  const content = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join('backend', 'content', 'build.ts')], { cwd: ROOT, encoding: 'utf8' });
-  if (content.status !== 0) throw new Error(`the content build failed:\n${content.stdout}\n${content.stderr}`);
+  ensureBuiltContent();
 
   let log = '';
   const server = await startServerProcess({

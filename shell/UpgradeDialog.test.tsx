@@ -14,7 +14,7 @@ import { freshStore, type FreshStore } from '../test/freshStore';
 import { nodeFileStore } from '../test/nodeFileStore';
 import { nodeStreamingFetch } from '../test/nodeStreamingFetch';
 import { UpgradeDialog } from './UpgradeDialog';
-import { instantSlideIn } from '../test/popupDialogQueries';
+import { instantSlideIn, outsideOf } from '../test/popupDialogQueries';
 
 // The cache directory is a temporary folder of this test; the phone's SDKs stop at their edge.
 const mockCache: { files?: FileStoreApi } = {};
@@ -89,14 +89,6 @@ const packageRequests = () => server.requests.filter((requested) => requested.en
 const installedUri = () => jest.mocked(startActivityAsync).mock.calls.map(([, params]) => params?.data);
 const infoLines = () => store.logs.filter((line) => line.level === 'info').map((line) => line.message);
 
-/** The nearest drawn element around the dialog box: the dimmed area a touch outside lands on. */
-function backdropOf(box: ReturnType<typeof screen.getByTestId>) {
-  let node = box.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('the dialog has no backdrop');
-  return node;
-}
-
 function putInCache(bytes: Uint8Array) {
   mkdirSync(cacheDir, { recursive: true });
   writeFileSync(path.join(cacheDir, NAME), bytes);
@@ -117,7 +109,7 @@ describe('UpgradeDialog', () => {
     const box = screen.getByTestId('upgrade-dialog');
     fireEvent(box, 'touchEnd', { stopPropagation() {} });
     expect(dialog()).not.toBeNull();
-    fireEvent(backdropOf(box), 'touchEnd');
+    fireEvent(outsideOf(box), 'touchEnd');
     expect(dialog()).toBeNull();
   });
 

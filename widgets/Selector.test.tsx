@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Selector } from './Selector';
-import { instantSlideIn } from '../test/popupDialogQueries';
-
-type HostElement = ReturnType<typeof screen.getByTestId>;
+import { instantSlideIn, outsideOf } from '../test/popupDialogQueries';
 
 const dialog = () => within(screen.getByTestId('book-selector'));
 const choice = (label: string) => dialog().getByRole('button', { name: label });
@@ -12,14 +10,6 @@ const selectedLabels = () =>
   dialog()
     .getAllByRole('button', { selected: true })
     .map((button) => button.props.accessibilityLabel);
-
-/** The nearest drawn element around the dialog box: the dimmed area a touch outside lands on. */
-function outside(box: HostElement): HostElement {
-  let node = box.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('the dialog has no backdrop');
-  return node;
-}
 
 // The slide-in ends at once: its frames would otherwise land after the test's last act.
 beforeEach(() => {
@@ -87,7 +77,7 @@ describe('Selector', () => {
     const box = screen.getByTestId('book-selector');
     fireEvent(box, 'touchEnd', { stopPropagation() {} });
     expect(onCancel).not.toHaveBeenCalled();
-    fireEvent(outside(box), 'touchEnd');
+    fireEvent(outsideOf(box), 'touchEnd');
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

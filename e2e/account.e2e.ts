@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
+import { databaseFileName } from '../backend/src/db/database';
+import { readFile } from '../test/sqliteFile';
 import { startAppServer, type AppServer } from './appServer';
 import { artifactPath, expect, test as base } from './fixtures';
 import { back, startApp } from './startApp';
@@ -130,14 +131,7 @@ test('a parent keeps a child’s records across accounts, edits the profile, and
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect
-    .poll(() => {
-      const database = new Database(join(appServer.dataDir, 'glyphsprout.db'), { readonly: true });
-      try {
-        return (database.prepare('SELECT content FROM feedback').all() as { content: string }[]).map((row) => row.content);
-      } finally {
-        database.close();
-      }
-    })
+    .poll(() => readFile<{ content: string }>(join(appServer.dataDir, databaseFileName), 'SELECT content FROM feedback').map((row) => row.content))
     .toContain('希望多一些练习。');
 
   // Clearing 一年级上册 takes its records.

@@ -10,6 +10,12 @@ export interface Benchmark {
 }
 
 /** Middle of the sorted samples; with an even count, the mean of the two middle ones. */
+/** The sample that `share` of all the samples do not exceed, e.g. 0.99 for the p99. */
+export function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
 export function median(samples: readonly number[]): number {
   if (samples.length === 0) throw new Error('no samples');
   const sorted = [...samples].sort((a, b) => a - b);

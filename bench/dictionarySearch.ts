@@ -10,9 +10,10 @@ import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
 import { CommonSqlite, COMMON_DATABASE } from '../store/connections';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
-import { isPromise, type SqlDriver, type SqlDriverFactory } from '../store/sqlDriver';
+import type { SqlDriverFactory } from '../store/sqlDriver';
 import { freshStore } from '../test/freshStore';
-import { formatCount, median, printTable, type Benchmark } from './benchmark';
+import { formatCount, median, percentile, printTable, type Benchmark } from './benchmark';
+import { watchStatements } from './watchedStatements';
 
 const LOOKUPS = 1000;
 const WARM_UP = 200;
@@ -37,20 +38,7 @@ interface Timings {
 
 /** Keeps the text of the last statement the store ran, so the bare side runs exactly that. */
 function recordingDriverFactory(seen: { statement: string }): (dir: string) => SqlDriverFactory {
-  return (dir) => {
-    const open = betterSqliteDriverFactory(dir);
-    const wrap = (driver: SqlDriver): SqlDriver => ({
-      execute(statement, params) {
-        seen.statement = statement;
-        return driver.execute(statement, params);
-      },
-      close: () => driver.close(),
-    });
-    return (fileName) => {
-      const opened = open(fileName);
-      return isPromise(opened) ? opened.then(wrap) : wrap(opened);
-    };
-  };
+  return (dir) => watchStatements(betterSqliteDriverFactory(dir), (statement) => (seen.statement = statement));
 }
 
 function settle(start: (done: () => void) => void): Promise<void> {
@@ -66,11 +54,6 @@ function firstFields(text: string, field: 0 | 1): string[] {
 
 function pick(from: readonly string[], count: number, random: () => number): string[] {
   return Array.from({ length: count }, () => from[Math.floor(random() * from.length)]);
-}
-
-function percentile(samples: readonly number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
 const micros = (ms: number) => (ms * 1000).toFixed(1) + ' µs';

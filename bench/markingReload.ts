@@ -15,13 +15,14 @@ import { NOW } from '../store/dao/dao';
 import type { WordEntry } from '../store/documents';
 import { Log } from '../store/log';
 import { resetSingletons } from '../store/singletons';
-import { isPromise, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../store/sqlDriver';
+import type { SqlDriverFactory, SqlValue } from '../store/sqlDriver';
 import { configureStore } from '../store/storeConfig';
 import type { TokenCipher } from '../store/tokenCipher';
 import { memoryTokenCipher, type LogLine } from '../test/freshStore';
 import { readFile } from '../test/sqliteFile';
 import { startAsTourist } from '../test/tourist';
-import { formatCount, formatMs, median, printTable, type Benchmark } from './benchmark';
+import { formatCount, formatMs, median, percentile, printTable, type Benchmark } from './benchmark';
+import { watchStatements } from './watchedStatements';
 import {
   ExpectedRecords,
   loadTextbooks,
@@ -62,20 +63,11 @@ const statementLog = (): StatementLog => ({ active: false, texts: new Set(), cou
 
 /** Notes every statement the store executes while active, to hold the bare baseline to the same ones. */
 function recording(inner: SqlDriverFactory, log: StatementLog): SqlDriverFactory {
-  const wrap = (driver: SqlDriver): SqlDriver => ({
-    execute(statement, params) {
-      if (log.active) {
-        log.texts.add(statement);
-        log.count += 1;
-      }
-      return driver.execute(statement, params);
-    },
-    close: () => driver.close(),
+  return watchStatements(inner, (statement) => {
+    if (!log.active) return;
+    log.texts.add(statement);
+    log.count += 1;
   });
-  return (fileName) => {
-    const opened = inner(fileName);
-    return isPromise(opened) ? opened.then(wrap) : wrap(opened);
-  };
 }
 
 interface Run {
@@ -495,11 +487,6 @@ async function runSession(
   }
   const bare = answersBare(run, files, bareHalf, timed);
   return { ours: await answersThroughApp(run, lesson, oursHalf, timed), bare };
-}
-
-function percentile(samples: readonly number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
 
 const figures = (samples: readonly number[]) => [

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pressEscape } from './backKey';
+import { onEscapeKeyDown } from './backKey';
 import { Colors } from './colors';
 import { PageLoadBar } from './ProgressBar';
 // Types only, so nothing is imported at run time: on the web this name resolves to this very file,
@@ -75,9 +75,7 @@ export function WebPage({ source, afterLoadScript, title, style, testID, ref }: 
     if (!page || !ours) return;
     // Keys typed while the framed page has the focus never reach the app's document: Escape
     // there must still close the dialog the page is shown in.
-    ours.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !event.isComposing && !event.repeat && pressEscape()) event.preventDefault();
-    });
+    ours.addEventListener('keydown', onEscapeKeyDown);
     afterLoadScript?.apply(page);
   };
 

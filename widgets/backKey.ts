@@ -15,7 +15,8 @@ type Entry = { handler: BackKeyHandler };
  */
 const escapeEntries: Entry[] = [];
 
-function onKeyDown(event: KeyboardEvent): void {
+/** Offers an Escape key press to the handlers; also listens in framed pages of our own. */
+export function onEscapeKeyDown(event: KeyboardEvent): void {
   // Escape while composing pinyin cancels the composition; a held key must not close one dialog
   // after another; a key someone else already handled is theirs.
   if (event.key !== 'Escape' || event.isComposing || event.repeat || event.defaultPrevented) return;
@@ -34,14 +35,14 @@ export function pressEscape(): boolean {
 function addEscapeHandler(handler: BackKeyHandler): BackKeySubscription {
   const entry: Entry = { handler };
   // One listener for all handlers, there only while someone listens.
-  if (escapeEntries.length === 0) globalThis.document?.addEventListener('keydown', onKeyDown);
+  if (escapeEntries.length === 0) globalThis.document?.addEventListener('keydown', onEscapeKeyDown);
   escapeEntries.push(entry);
   return {
     remove() {
       const at = escapeEntries.indexOf(entry);
       if (at < 0) return;
       escapeEntries.splice(at, 1);
-      if (escapeEntries.length === 0) globalThis.document?.removeEventListener('keydown', onKeyDown);
+      if (escapeEntries.length === 0) globalThis.document?.removeEventListener('keydown', onEscapeKeyDown);
     },
   };
 }

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PopupDialog } from '../shell/PopupDialog';
 import { BookCatalog, GRADES, TERMS } from '../store/bookCatalog';
 import { AppButton } from './AppButton';
+import { useDialogBackKey } from './backKey';
 import { SelectButtons } from './SelectButtons';
 
 export type SelectorProps = {
@@ -35,6 +36,7 @@ export function Selector({ bookId, visible, onSelected, onCancel }: SelectorProp
   const [choice, setChoice] = useState(() => choiceOf(bookId));
   const { grade, term } = choice;
   const complete = grade !== undefined && term !== undefined;
+  useDialogBackKey(visible, onCancel);
 
   return (
     <PopupDialog

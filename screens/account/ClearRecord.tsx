@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Toasts } from '../../shell/toasts';
-import { useBackKey } from '../../widgets/backKey';
 import { Colors } from '../../widgets/colors';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Selector } from '../../widgets/Selector';
@@ -40,18 +39,6 @@ export function ClearRecord() {
   const [confirmShown, setConfirmShown] = useState(false);
   const [chooserShown, setChooserShown] = useState(false);
   const hideChooser = () => setChooserShown(false);
-
-  useBackKey(() => {
-    if (confirmShown) {
-      setConfirmShown(false);
-      return true;
-    }
-    if (chooserShown) {
-      hideChooser();
-      return true;
-    }
-    return false;
-  });
 
   return (
     <View style={styles.screen}>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogFooterButton, PopupDialog } from '../../shell/PopupDialog';
+import { useDialogBackKey } from '../../widgets/backKey';
 import { Colors } from '../../widgets/colors';
 import { IconButton } from '../../widgets/IconButton';
 import { RadioButtons, type RadioEntry } from '../../widgets/RadioButtons';
@@ -26,6 +27,7 @@ export function StrokeOrderDialog({ word, visible, setVisible }: StrokeOrderDial
   const [mode, setMode] = useState<StrokeMode>(StrokeModes.play);
   const page = useRef<WebPageHandle>(null);
   const close = () => setVisible(false);
+  useDialogBackKey(visible, close);
   const title = word + StrokeOrderTexts.titleSuffix;
 
   return (

@@ -2,7 +2,6 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BookCatalog } from '../../store/bookCatalog';
-import { useBackKey } from '../../widgets/backKey';
 import { CheckButton } from '../../widgets/CheckButton';
 import { Colors, HexUtil } from '../../widgets/colors';
 import { KaiFontFamily } from '../../widgets/fonts';
@@ -33,12 +32,6 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
   const entry = useDictionaryEntry(record.word);
   const { marks, favoriteId, onReadWriteConfirmClicked, onReadWriteWrongClicked, onFavoriteClicked } = useWordMarking(effective, from);
   const [visible, setVisible] = useState(false);
-
-  useBackKey(() => {
-    if (!visible) return false;
-    setVisible(false);
-    return true;
-  });
 
   const favorite = favoriteId !== null;
 

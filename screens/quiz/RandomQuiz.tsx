@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MainNavigation } from '../../app/mainRoutes';
 import { BookCatalog } from '../../store/bookCatalog';
 import { AppButton } from '../../widgets/AppButton';
-import { useDialogBackKey } from '../../widgets/backKey';
 import { Colors } from '../../widgets/colors';
 import { NumberStepper } from '../../widgets/NumberStepper';
 import type { StepperValue } from '../../widgets/numberStepperValue';
@@ -46,7 +45,6 @@ export function RandomQuiz() {
   }, [fetchBatch]);
 
   const closeChooser = useCallback(() => setChooserOpen(false), []);
-  useDialogBackKey(chooserOpen, closeChooser);
   const chooseBook = (chosen: number) => {
     setBookId(chosen);
     setChooserOpen(false);

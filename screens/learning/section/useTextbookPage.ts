@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 
 import { AppEvents, useAppEvent } from '../../../services/appEvents';
 import { LearningRepository } from '../../../services/learningRepository';
-import { useDialogBackKey } from '../../../widgets/backKey';
 import { getInitBookId } from '../initBookId';
 
 /** The book the textbook page shows and its book chooser. */
@@ -13,7 +12,6 @@ export function useTextbookPage() {
 
   const openChooser = useCallback(() => setChooserOpen(true), []);
   const closeChooser = useCallback(() => setChooserOpen(false), []);
-  useDialogBackKey(chooserOpen, closeChooser);
 
   // The event goes out only once the choice is stored: every screen then reads the new current book.
   const chooseBook = useCallback((chosen: number) => {

@@ -29,7 +29,7 @@ const tint = HexUtil.toOpacityColor(Colors.primaryLight, 0.3);
 /** One character's page: the big character with its facts, its lesson, and the marking buttons. */
 export const WordDetail = memo(function WordDetail({ record, group, from, style }: WordDetailProps) {
   const effective = useMemo(() => effectiveRecord(record, group), [record, group]);
-  const entry = useDictionaryEntry(record.word);
+  const entry = useDictionaryEntry(record.word) ?? {};
   const { marks, favoriteId, onReadWriteConfirmClicked, onReadWriteWrongClicked, onFavoriteClicked } = useWordMarking(effective, from);
   const [visible, setVisible] = useState(false);
 

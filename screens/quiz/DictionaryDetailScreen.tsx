@@ -3,8 +3,8 @@ import { StyleSheet, ScrollView, View } from 'react-native';
 import type { DictionaryDetailArguments } from '../../app/mainRoutes';
 import { Colors } from '../../widgets/colors';
 import { QuizHeader } from '../../widgets/QuizHeader';
+import { useDictionaryEntry } from '../learning/detail/useDictionaryEntry';
 import { DictionaryDetailView } from './DictionaryDetailView';
-import { useDictionaryEntry } from './useDictionaryEntry';
 
 /** The dictionary page of the character chosen in the search list. */
 export function DictionaryDetailScreen({ word }: DictionaryDetailArguments) {

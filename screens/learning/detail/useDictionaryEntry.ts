@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 
 import { LearningRepository } from '../../../services/learningRepository';
 
-/** Of a character's dictionary entry, what the detail shows under its box. */
-export type EntryFacts = { bushou?: unknown; bihua?: unknown; struct?: unknown };
-
-/** Empty until the dictionary answers, and empty for good when it has no entry. */
-export function useDictionaryEntry(word: string): EntryFacts {
-  const [entry, setEntry] = useState<EntryFacts>({});
+/**
+ * The stored entry of one character, asked for once when the page opens; null until it has come,
+ * and for good when the character has none or the query failed.
+ */
+export function useDictionaryEntry(word: string): Record<string, unknown> | null {
+  const [entry, setEntry] = useState<Record<string, unknown> | null>(null);
   useEffect(() => {
+    let open = true;
     LearningRepository.dictionaryDetail(word, (found) => {
-      if (found) setEntry(found);
+      if (open) setEntry(found);
     });
+    return () => {
+      open = false;
+    };
   }, [word]);
   return entry;
 }

@@ -10,12 +10,12 @@ import { Colors } from '../../widgets/colors';
 import { pickProfilePicture } from './imagePicker';
 import type { PictureDataUri } from './profile/profilePictureFormat';
 import { ProfileTexts } from './profile/profileTexts';
-import { useHeldProfilePhoto } from './profile/useHeldProfilePhoto';
+import { useProfilePhoto } from './profile/useProfilePhoto';
 
 /** The profile picture large, and the way to a new one: pick, look, then keep or drop it. */
 export function ProfilePicture() {
   const navigation = useNavigation<MainNavigation>();
-  const stored = useHeldProfilePhoto();
+  const stored = useProfilePhoto();
   const [picked, setPicked] = useState<PictureDataUri>();
   // A second press while the picture is being stored would close the profile page as well.
   const [storing, setStoring] = useState(false);

@@ -14,7 +14,7 @@ import { TextInputDialog } from '../../widgets/TextInputDialog';
 import { profilePicture } from './me/currentUserView';
 import { nickTextOf } from './profile/nickText';
 import { ProfileLimits, ProfileTexts } from './profile/profileTexts';
-import { useHeldProfilePhoto } from './profile/useHeldProfilePhoto';
+import { useProfilePhoto } from './profile/useProfilePhoto';
 import { useProfileActions } from './profile/useProfileActions';
 import { useProfileUser } from './profile/useProfileUser';
 
@@ -41,7 +41,7 @@ function ProfileSettingPage({ user }: { user: CurrentUser }) {
   const [nickDialogShown, setNickDialogShown] = useState(false);
   const [passwordDialogShown, setPasswordDialogShown] = useState(false);
   const [unregisterShown, setUnregisterShown] = useState(false);
-  const picture = profilePicture(user, useHeldProfilePhoto());
+  const picture = profilePicture(user, useProfilePhoto());
   const actions = useProfileActions(setNick);
   const byPassword = user.login_type === 'pwd';
   const account = user.login_type === 'wx' ? ProfileTexts.weChatAccount : (user.username ?? '');

@@ -4,9 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import type { MainNavigation } from '../../../app/mainRoutes';
 import type { CurrentUser } from '../../../server/accountService';
 import { Colors } from '../../../widgets/colors';
+import { useProfilePhoto } from '../profile/useProfilePhoto';
 import { displayName, profilePicture } from './currentUserView';
 import { HeaderCardFrame } from './HeaderCardFrame';
-import { useProfilePhoto } from './useProfilePhoto';
 
 /** The logged-in user's photo and name; it opens the profile settings with that user. */
 export function ProfileCard({ user }: { user: CurrentUser }) {

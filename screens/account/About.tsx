@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
 import { AppInfo } from '../../server/appInfo';
@@ -11,6 +11,7 @@ import { Toasts } from '../../shell/toasts';
 import { AppLogo } from '../../widgets/AppLogo';
 import { Colors } from '../../widgets/colors';
 import { SettingCard, SettingRow } from '../../widgets/SettingRow';
+import { TextLink } from './login/TextLink';
 
 export const AboutTexts = {
   checkUpdate: '检查更新',
@@ -59,14 +60,6 @@ function useVersionCheck(): { checking: boolean; check: () => void } {
   return { checking: waiting > 0, check };
 }
 
-function Link({ text, onPress, style }: { text: string; onPress: () => void; style: StyleProp<TextStyle> }) {
-  return (
-    <Text accessibilityRole="link" accessibilityLabel={text} onPress={onPress} style={style}>
-      {text}
-    </Text>
-  );
-}
-
 /** The app's name and version, the version check, and the links to the agreements and the filing record. */
 export function About() {
   const navigation = useNavigation<MainNavigation>();
@@ -81,12 +74,12 @@ export function About() {
       </SettingCard>
       <View style={styles.footer}>
         <Text style={styles.line}>
-          <Link text={AboutTexts.agreement} onPress={() => navigation.navigate('Agreement')} style={styles.link} />
-          <Link text={AboutTexts.privacy} onPress={() => navigation.navigate('Privacy')} style={styles.link} />
+          <TextLink text={AboutTexts.agreement} onPress={() => navigation.navigate('Agreement')} style={styles.link} />
+          <TextLink text={AboutTexts.privacy} onPress={() => navigation.navigate('Privacy')} style={styles.link} />
         </Text>
         <Text style={[styles.line, styles.filing]}>
-          <Link text={AboutTexts.filingLabel} onPress={() => navigation.navigate('Agreement')} style={styles.filing} />
-          <Link text={filingNumber + AboutTexts.filingMore} onPress={() => navigation.navigate('Beian')} style={styles.filing} />
+          <TextLink text={AboutTexts.filingLabel} onPress={() => navigation.navigate('Agreement')} style={styles.filing} />
+          <TextLink text={filingNumber + AboutTexts.filingMore} onPress={() => navigation.navigate('Beian')} style={styles.filing} />
         </Text>
       </View>
       {/* Touches pass through: the page stays usable while a check waits. */}

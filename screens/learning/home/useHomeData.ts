@@ -26,7 +26,8 @@ export function useHomeData(): HomeData {
   const [datasource, setDatasource] = useState<BookListEntry[]>([]);
   // Counts every completed load, events' too, and is never reset: the timer's budget is for the screen's life.
   const loads = useRef(0);
-  const reloads = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // One reload waits at a time: loads that events start while the content arrives join its chain.
+  const reload = useRef<ReturnType<typeof setTimeout>>(undefined);
   const shown = useRef(false);
 
   const updateBookList = useCallback(function load(): void {
@@ -36,11 +37,8 @@ export function useHomeData(): HomeData {
       setInitBookId(list[0]?.bookId ?? 0);
       loads.current += 1;
       if (loads.current < BOOK_LIST_MAX_LOADS && list.some((entry) => !entry.total)) {
-        const timer = setTimeout(() => {
-          reloads.current.delete(timer);
-          load();
-        }, BOOK_LIST_RELOAD_MS);
-        reloads.current.add(timer);
+        clearTimeout(reload.current);
+        reload.current = setTimeout(load, BOOK_LIST_RELOAD_MS);
       }
     });
   }, []);
@@ -57,14 +55,12 @@ export function useHomeData(): HomeData {
 
   useEffect(() => {
     shown.current = true;
-    const pending = reloads.current;
     updateTodayRight();
     updateBookList();
     return () => {
       // A closed screen must neither keep a reload chain going nor take answers meant for it.
       shown.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
+      clearTimeout(reload.current);
     };
   }, [updateBookList, updateTodayRight]);
 

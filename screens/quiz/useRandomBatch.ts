@@ -5,7 +5,6 @@ import type { FlatWord } from '../../server/serverApi';
 import type { StepperValue } from '../../widgets/numberStepperValue';
 import type { WordGroup, WordRecord } from '../learning/wordRecord';
 import { useLatestRequest } from './latestRequest';
-import { quizWordRecord } from './quizWordRecord';
 
 /**
  * The random quiz's batch: each answer replaces it whole, a failed request leaves it as it was.
@@ -16,7 +15,7 @@ export function useRandomBatch(): [WordRecord[], (bookId: number, kind: WordGrou
   const latest = useLatestRequest();
   const fetchBatch = useCallback(
     (bookId: number, kind: WordGroup, count: StepperValue) =>
-      LearningRepository.listRandomWords(bookId, kind, count, latest((words: FlatWord[]) => setBatch(words.map(quizWordRecord)))),
+      LearningRepository.listRandomWords(bookId, kind, count, latest((words: FlatWord[]) => setBatch(words))),
     [latest],
   );
   return [batch, fetchBatch];

@@ -4,7 +4,6 @@ import { LearningRepository } from '../../services/learningRepository';
 import type { FlatWord } from '../../server/serverApi';
 import type { WordRecord } from '../learning/wordRecord';
 import { useLatestRequest } from './latestRequest';
-import { quizWordRecord } from './quizWordRecord';
 
 /**
  * The results of the search text typed last. Every accepted keystroke asks the server at once; a
@@ -14,7 +13,7 @@ export function useWordSearch(): [WordRecord[], (text: string) => void] {
   const [words, setWords] = useState<WordRecord[]>([]);
   const latest = useLatestRequest();
   const search = useCallback(
-    (text: string) => LearningRepository.listWords(text, latest((found: FlatWord[]) => setWords(found.map(quizWordRecord)))),
+    (text: string) => LearningRepository.listWords(text, latest((found: FlatWord[]) => setWords(found))),
     [latest],
   );
   return [words, search];

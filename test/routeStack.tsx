@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { MainRouteName, MainStackParamList } from '../app/mainRoutes';
@@ -43,5 +43,16 @@ export function renderRouteStack(screens: Partial<Record<MainRouteName, Componen
     ...view,
     open,
     stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    /** Where the stack is, and what that route was given. */
+    current: () => {
+      const route = navigation.getCurrentRoute();
+      return { name: route?.name, params: route?.params };
+    },
+    goBack: () => act(() => navigation.goBack()),
   };
+}
+
+/** One screen, drawn from the element given, opened over the tabs with stand-ins for the routes it may open. */
+export function renderScreenInStack(name: MainRouteName, screen: ReactElement, opens: readonly MainRouteName[] = []) {
+  return renderRouteStack({ [name]: () => screen }, [name], [...opens]);
 }

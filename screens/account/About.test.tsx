@@ -14,7 +14,7 @@ import { startAppServer, type RunningServer } from '../../test/appServer';
 import { answer } from '../../test/callbacks';
 import { freshStore, type FreshStore } from '../../test/freshStore';
 import { nodeHttpFetch } from '../../test/nodeHttpFetch';
-import { renderWithStandIns } from '../../test/standInStack';
+import { renderScreenInStack } from '../../test/routeStack';
 import { startAsTourist } from '../../test/tourist';
 import { About, AboutTexts, CHECK_GIVE_UP_MS } from './About';
 
@@ -30,7 +30,7 @@ let store: FreshStore;
 let offers: UpdateOffer[];
 let stopListening: () => void;
 
-const renderAbout = () => renderWithStandIns('About', <About />, ['Agreement', 'Privacy', 'Beian']);
+const renderAbout = () => renderScreenInStack('About', <About />, ['Agreement', 'Privacy', 'Beian']);
 const busy = () => screen.queryByTestId('about-checking');
 const checkUpdate = () => fireEvent.press(screen.getByRole('button', { name: AboutTexts.checkUpdate }));
 

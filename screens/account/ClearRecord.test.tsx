@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
-import { renderAccountScreen } from '../../test/accountScreenStack';
+import { renderScreenInStack } from '../../test/routeStack';
 import { answer } from '../../test/callbacks';
 import { freshStore, type FreshStore } from '../../test/freshStore';
 import { readFile } from '../../test/sqliteFile';
@@ -75,7 +75,7 @@ const inDialog = (dialog: HostElement | null, name: string) => within(dialog!).g
 const outside = (box: HostElement | null) => hostAbove(box, () => true)!;
 
 function showClearRecord() {
-  renderAccountScreen('ClearRecord', <ClearRecord />);
+  renderScreenInStack('ClearRecord', <ClearRecord />);
   expect(row('全部清空')).toBeOnTheScreen();
   expect(screen.getByText('清空所有课本的识字记录，以及全部收藏夹、错字本')).toBeOnTheScreen();
   expect(screen.getByText('清空指定课本的识字记录，及其收藏夹、错字本')).toBeOnTheScreen();
@@ -159,7 +159,7 @@ it.each([
   ['web', false, 'ClearRecord'],
 ] as const)('%s: the back key closes the confirmation, then the chooser, and only then reaches the stack', (os, takenByStack, routeAfter) => {
   const press = backKeyOn(os);
-  const stack = renderAccountScreen('ClearRecord', <ClearRecord />);
+  const stack = renderScreenInStack('ClearRecord', <ClearRecord />);
   fireEvent.press(row('选择课本清空'));
   fireEvent.press(row('全部清空'));
   expect(confirmation()).toBeOnTheScreen();
@@ -170,9 +170,9 @@ it.each([
   expect(chooser()).toBeOnTheScreen();
   expect(press()).toBe(true);
   expect(chooser()).not.toBeOnTheScreen();
-  expect(stack.routeName()).toBe('ClearRecord');
+  expect(stack.current().name).toBe('ClearRecord');
 
   expect(press()).toBe(takenByStack);
-  expect(stack.routeName()).toBe(routeAfter);
+  expect(stack.current().name).toBe(routeAfter);
   expect(held()).toEqual(ALL_HELD);
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { databaseFileName } from '../../backend/src/db/database';
 import type { CurrentUser } from '../../server/accountService';
 import { setNotices } from '../../server/notices';
-import { renderAccountScreen } from '../../test/accountScreenStack';
+import { renderScreenInStack } from '../../test/routeStack';
 import type { RunningServer } from '../../test/appServer';
 import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
@@ -43,11 +43,11 @@ const FORMS = [
 
 describe.each(FORMS)('%s', (name, form, placeholder, sentTitle, sentThanks) => {
   it('sends the text in one request, thanks in two lines and closes without waiting; the server keeps it', async () => {
-    const stack = renderAccountScreen(name, form);
+    const stack = renderScreenInStack(name, form);
     fireEvent.changeText(field(placeholder), '希望增加古诗 🌱');
     fireEvent.press(submitButton());
 
-    expect(stack.routeName()).toBe('BottomTab');
+    expect(stack.current().name).toBe('BottomTab');
     expect(screen.getByText(sentTitle)).toBeOnTheScreen();
     expect(screen.getByText(sentThanks)).toBeOnTheScreen();
     expect(storedFeedback()).toEqual([]);
@@ -56,7 +56,7 @@ describe.each(FORMS)('%s', (name, form, placeholder, sentTitle, sentThanks) => {
   });
 
   it('keeps 提交 disabled while empty, enables it for spaces, and sends the spaces', async () => {
-    renderAccountScreen(name, form);
+    renderScreenInStack(name, form);
     expect(screen.getByText('0/300')).toBeOnTheScreen();
     expect(submitButton()).toBeDisabled();
 
@@ -77,14 +77,14 @@ describe('the 300 limit', () => {
     ['a longer paste keeps the first 300', 'a'.repeat(301), 'a'.repeat(300), '300/300'],
     ['a character that would straddle the limit is left out whole', 'a'.repeat(299) + EMOJI, 'a'.repeat(299), '299/300'],
   ])('%s', (_case, typed, kept, counter) => {
-    renderAccountScreen('Feedback', <Feedback />);
+    renderScreenInStack('Feedback', <Feedback />);
     fireEvent.changeText(field('您可以提建议、提需求，也可以纠错、吐槽~'), typed);
     expect(field('您可以提建议、提需求，也可以纠错、吐槽~')).toHaveDisplayValue(kept);
     expect(screen.getByText(counter)).toBeOnTheScreen();
   });
 
   it('takes no more once full', () => {
-    renderAccountScreen('Report', <Report />);
+    renderScreenInStack('Report', <Report />);
     const input = field('如果您遇到问题，可以投诉举报。');
     fireEvent.changeText(input, 'x'.repeat(300));
     fireEvent.changeText(input, 'x'.repeat(300) + '再');
@@ -94,9 +94,9 @@ describe('the 300 limit', () => {
 });
 
 it('shows the heading on the feedback form only', () => {
-  renderAccountScreen('Feedback', <Feedback />);
+  renderScreenInStack('Feedback', <Feedback />);
   expect(screen.getByText('为了更好的改进和优化，期待您的反馈和建议！')).toBeOnTheScreen();
   screen.unmount();
-  renderAccountScreen('Report', <Report />);
+  renderScreenInStack('Report', <Report />);
   expect(screen.queryByText('为了更好的改进和优化，期待您的反馈和建议！')).toBeNull();
 });

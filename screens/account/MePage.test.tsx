@@ -18,7 +18,7 @@ import { answer } from '../../test/callbacks';
 import { installedWeChat } from '../../test/fakeWeChat';
 import { freshStore } from '../../test/freshStore';
 import { nodeHttpFetch } from '../../test/nodeHttpFetch';
-import { renderWithStandIns } from '../../test/standInStack';
+import { renderScreenInStack } from '../../test/routeStack';
 import { startAsTourist } from '../../test/tourist';
 import { shareApp as shareAppOnTheWeb } from './me/shareApp.web';
 import { MePage } from './MePage';
@@ -43,7 +43,7 @@ const recordingWeChat = () =>
     },
   });
 
-const renderMePage = () => renderWithStandIns('MePage', <MePage />, ROUTES);
+const renderMePage = () => renderScreenInStack('MePage', <MePage />, ROUTES);
 
 const loginCard = () => screen.queryByTestId('login-card');
 const profileCard = () => screen.queryByTestId('profile-card');

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalDataService } from '../../services/localDataService';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../services/settingsService';
-import { renderAccountScreen } from '../../test/accountScreenStack';
+import { renderScreenInStack } from '../../test/routeStack';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 it('shows both switches with their descriptions, and the clearing row', () => {
-  renderAccountScreen('Settings', <Settings />);
+  renderScreenInStack('Settings', <Settings />);
   for (const text of [
     '记录测验结果',
     '开启后，随机测验、搜字测验的正确结果会记录到课本的识字进度中',
@@ -43,13 +43,13 @@ it.each([
 ])('starts from the cache: 记录测验结果 %s, 自动收藏 %s', async (record, favorite) => {
   await write(KEY_RECORD_TEST_RESULT, record);
   await write(KEY_AUTO_ADD_FAVORITE, favorite);
-  renderAccountScreen('Settings', <Settings />);
+  renderScreenInStack('Settings', <Settings />);
   expect(switchOf('记录测验结果')).toHaveProp('value', record);
   expect(switchOf('自动收藏')).toHaveProp('value', favorite);
 });
 
 it('starts both on for a new user, the default', () => {
-  renderAccountScreen('Settings', <Settings />);
+  renderScreenInStack('Settings', <Settings />);
   expect(switchOf('记录测验结果')).toHaveProp('value', true);
   expect(switchOf('自动收藏')).toHaveProp('value', true);
 });
@@ -58,7 +58,7 @@ it.each([
   ['记录测验结果', KEY_RECORD_TEST_RESULT, KEY_AUTO_ADD_FAVORITE],
   ['自动收藏', KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT],
 ] as const)('toggling %s stores it off and on again, leaving the other setting alone', async (text, key, other) => {
-  renderAccountScreen('Settings', <Settings />);
+  renderScreenInStack('Settings', <Settings />);
   fireEvent(switchOf(text), 'valueChange', false);
   expect(switchOf(text)).toHaveProp('value', false);
   await waitFor(async () => expect(await stored(key)).toBe('false'));
@@ -71,7 +71,7 @@ it.each([
 });
 
 it('opens the clearing screen', () => {
-  const stack = renderAccountScreen('Settings', <Settings />, ['ClearRecord']);
+  const stack = renderScreenInStack('Settings', <Settings />, ['ClearRecord']);
   fireEvent.press(screen.getByRole('button', { name: '清空识字记录' }));
-  expect(stack.routeName()).toBe('ClearRecord');
+  expect(stack.current().name).toBe('ClearRecord');
 });

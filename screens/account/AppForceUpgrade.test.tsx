@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Linking, Platform } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, Linking } from 'react-native';
 
 import { StoreLinks } from '../../services/storeLinks';
+import { backKeyOn } from '../../test/backKeyPress';
 import { iconChar } from '../../widgets/IconFont';
 import { AppForceUpgrade } from './AppForceUpgrade';
 
-let backHandlers: (() => boolean | null | undefined)[];
+let pressBack: () => boolean;
 
 beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
+  pressBack = backKeyOn('android');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -36,11 +32,7 @@ describe('AppForceUpgrade', () => {
   it('ends the app on the back key', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     render(<AppForceUpgrade />);
-    let taken = false;
-    act(() => {
-      taken = [...backHandlers].reverse().some((handler) => handler() === true);
-    });
-    expect(taken).toBe(true);
+    expect(pressBack()).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

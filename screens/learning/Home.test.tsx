@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { MainStackParamList, MainTabParamList } from '../../app/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
@@ -10,6 +10,7 @@ import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';
 import { ExitApp } from '../../shell/exitApp';
 import { Toasts } from '../../shell/toasts';
+import { backKeyOn } from '../../test/backKeyPress';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
@@ -252,22 +253,6 @@ it.each<[string, string]>([
 });
 
 describe('the back key', () => {
-  /** Android's BackHandler: the newest handler is asked first, until one returns true. */
-  function fakeAndroidBackKey(): () => boolean {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    return () => {
-      let handled = false;
-      act(() => {
-        handled = [...handlers].reverse().some((handler) => handler() === true);
-      });
-      return handled;
-    };
-  }
-
   let now: number;
   let press: () => boolean;
   let exit: jest.SpyInstance;
@@ -278,7 +263,7 @@ describe('the back key', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     exit = jest.spyOn(ExitApp, 'exitApp').mockImplementation(() => undefined);
     toast = jest.spyOn(Toasts, 'info').mockImplementation(() => undefined);
-    press = fakeAndroidBackKey();
+    press = backKeyOn('android');
   });
 
   it.each<[number, number, number]>([

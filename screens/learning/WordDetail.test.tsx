@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import type { RecordSummary } from '../../services/localDataService';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../services/settingsService';
 import { DictionaryDAO } from '../../store/dao/dictionaryDAO';
+import { backKeyOn } from '../../test/backKeyPress';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
@@ -252,12 +252,7 @@ describe('the star', () => {
 
 describe('the back key', () => {
   it('closes only the stroke-order dialog while it is open, then leaves the screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const backKey = () => act(() => void [...handlers].reverse().some((handler) => handler() === true));
+    const backKey = backKeyOn('android');
 
     const view = await open({ record: lessonWord(), group: 'r', from: 'section' });
     press('笔画顺序');

@@ -8,7 +8,7 @@ import { freshStore, type FreshStore } from '../../test/freshStore';
 import { readFile } from '../../test/sqliteFile';
 import { startAsTourist } from '../../test/tourist';
 import { ClearRecord } from './ClearRecord';
-import { instantSlideIn } from '../../test/popupDialogQueries';
+import { instantSlideIn, outsideOf, popupTitled } from '../../test/popupDialogQueries';
 import { backKeyOn } from '../../test/backKeyPress';
 
 const FIRST_GRADE_FIRST_TERM = 0;
@@ -62,17 +62,10 @@ const CONFIRM_TEXT = '清空后，所有课本的识字记录，以及全部收�
 const row = (text: string) => screen.getByRole('button', { name: text });
 const chooser = () => screen.queryByTestId('book-selector');
 
-function hostAbove(node: HostElement | null, found: (node: HostElement) => boolean): HostElement | null {
-  let above = node?.parent ?? null;
-  while (above && !(typeof above.type === 'string' && found(above))) above = above.parent;
-  return above;
-}
-
 /** The confirmation's box, found by its text. */
-const confirmation = () => hostAbove(screen.queryByText(CONFIRM_TEXT), (node) => node.props.role === 'dialog');
+const confirmation = () => popupTitled(CONFIRM_TEXT);
 const inDialog = (dialog: HostElement | null, name: string) => within(dialog!).getByRole('button', { name });
-/** The dimmed area around a dialog's box, where a touch outside lands. */
-const outside = (box: HostElement | null) => hostAbove(box, () => true)!;
+const outside = (box: HostElement | null) => outsideOf(box!);
 
 function showClearRecord() {
   renderScreenInStack('ClearRecord', <ClearRecord />);

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { configureServer } from '../../server/appInfo';
+import { outsideOf, popupTitled } from '../../test/popupDialogQueries';
 import { webViewReloads } from '../../test/webViewStandIn';
 import { PageViewport } from './detail/pageViewport';
 import { StrokeOrderDialog } from './StrokeOrderDialog';
-
-type HostNode = ReturnType<typeof screen.getByRole>;
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewStandIn'));
 
@@ -16,9 +15,7 @@ const WRITE = SERVER + '/files/sprig/hanzi-writer/play.html?word=%E4%BA%BA&mode=
 const address = () => screen.getByTestId('webView').props.source.uri;
 const selectedMode = () =>
   ['笔画播放', '写写练练'].filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
-/** The dimmed area around the dialog's box. */
-const backdrop = () =>
-  screen.UNSAFE_root.findAll((node: HostNode) => typeof node.type === 'string' && node.props.onTouchEnd !== undefined && node.props.role !== 'dialog')[0];
+const backdrop = () => outsideOf(popupTitled('人 - 笔画顺序')!);
 const choose = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const dialog = (visible: boolean, setVisible: (visible: boolean) => void) => <StrokeOrderDialog word="人" visible={visible} setVisible={setVisible} />;
 

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
+import { useOwnToggle } from './useOwnToggle';
 
 export type CheckBoxProps = {
   icon?: IconGlyphName;
@@ -29,17 +29,7 @@ export function CheckBox({
   style,
   testID,
 }: CheckBoxProps) {
-  const [checked, setChecked] = useState(initStatus);
-  // Two taps before a re-render must still flip twice; the rendered state may be one behind.
-  const held = useRef(initStatus);
-
-  const flip = () => {
-    const next = !held.current;
-    held.current = next;
-    setChecked(next);
-    // Reported from the press, not from an effect, so the owner hears each press exactly once.
-    onStatusChange?.(next);
-  };
+  const [checked, flip] = useOwnToggle(initStatus, onStatusChange);
 
   return (
     <Pressable

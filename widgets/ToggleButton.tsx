@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { useOwnToggle } from './useOwnToggle';
 
 export type ToggleButtonProps = {
   label: string;
@@ -15,17 +15,8 @@ export type ToggleButtonProps = {
 
 /** A labelled on/off button: filled in the primary colour while on. */
 export function ToggleButton({ label, enable, noState = false, onChange, style }: ToggleButtonProps) {
-  const [own, setOwn] = useState(enable);
-  // Two taps before a re-render must still flip twice.
-  const held = useRef(enable);
+  const [own, flip] = useOwnToggle(enable, onChange);
   const on = noState ? enable : own;
-
-  const flip = () => {
-    const next = !held.current;
-    held.current = next;
-    setOwn(next);
-    onChange?.(next);
-  };
 
   return (
     <Pressable

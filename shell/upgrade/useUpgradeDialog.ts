@@ -7,6 +7,7 @@ import { startUpgrade } from './startUpgrade';
 import type { UpdateOffer, UpgradeView } from './upgradeOffer';
 
 export interface UpgradeDialogState {
+  /** The offer shown; none while the dialog is hidden. */
   offer: UpdateOffer | null;
   visible: boolean;
   /** Held while a download runs: the buttons are off meanwhile. */
@@ -20,7 +21,6 @@ export interface UpgradeDialogState {
 /** The upgrade dialog's state: shown by every "AppUpgrade", hidden by the back key, the refusal or the installation. */
 export function useUpgradeDialog(): UpgradeDialogState {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
-  const [visible, setVisible] = useState(false);
   const [progress, setProgress] = useState<Percentage | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // The attempt the dialog shows. One the parent hid goes on (a finished download still installs)
@@ -29,7 +29,7 @@ export function useUpgradeDialog(): UpgradeDialogState {
 
   const hide = () => {
     shownRun.current = null;
-    setVisible(false);
+    setOffer(null);
     setProgress(null);
     setNotice(null);
   };
@@ -37,8 +37,8 @@ export function useUpgradeDialog(): UpgradeDialogState {
   useAppEvent('AppUpgrade', (next) => {
     setOffer(next);
     setNotice(null);
-    setVisible(true);
   });
+  const visible = offer !== null;
   useDialogBackKey(visible, hide);
 
   const upgrade = () => {

@@ -4,11 +4,12 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { AppEvents, type UpdateOffer } from '../services/appEvents';
 import { StoreLinks } from '../services/storeLinks';
 import type { FileStoreApi } from '../server/fileStoreCore';
+import { backKeyOn } from '../test/backKeyPress';
 import { startContentServer, type Answer, type ContentServer } from '../test/contentServer';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { nodeFileStore } from '../test/nodeFileStore';
@@ -35,7 +36,7 @@ const NAME = 'glyphsprout-1.4.apk';
 let store: FreshStore;
 let server: ContentServer;
 let cacheDir: string;
-let backHandlers: (() => boolean | null | undefined)[];
+let pressBack: () => boolean;
 let openURL: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -43,12 +44,7 @@ beforeEach(async () => {
   cacheDir = path.join(store.dir, 'cache');
   mockCache.files = nodeFileStore(cacheDir, { idleMs: 5000 });
   server = await startContentServer();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
+  pressBack = backKeyOn('android');
   // The preset's Linking is a mock already, which spying hands back as it is, calls and all.
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   jest.spyOn(globalThis, 'fetch').mockImplementation(nodeStreamingFetch);
@@ -76,13 +72,6 @@ function showOffer(offer: UpdateOffer) {
   act(() => AppEvents.emit('AppUpgrade', offer));
 }
 
-function pressBack(): boolean {
-  let taken = false;
-  act(() => {
-    taken = [...backHandlers].reverse().some((handler) => handler() === true);
-  });
-  return taken;
-}
 const button = (label: string) => screen.queryByRole('button', { name: label });
 const dialog = () => screen.queryByLabelText('V1.4版本更新');
 const packageRequests = () => server.requests.filter((requested) => requested.endsWith(NAME));

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
+import { fakeDocument } from '../test/backKeyPress';
 import { AlertDialog, AlertQueue, type AlertButton } from './alertDialog';
 import { AlertDialogHost } from './alertDialogHost';
 
-/** The browser's document, as far as the Escape listener needs one. */
-function fakeDocument() {
-  const target = new EventTarget();
-  Object.defineProperty(globalThis, 'document', { value: target, configurable: true });
-  return () => target.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' }));
+/** The browser's Escape key; like `dispatchEvent`, false when a listener took the key. */
+function fakeEscape(): () => boolean {
+  const doc = fakeDocument();
+  return () => !doc.press().defaultPrevented;
 }
 
 /** The dialog named by its title; in the browser the same element answers getByRole('alertdialog', { name }). */
@@ -41,7 +41,7 @@ describe('AlertDialog on the web', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
   it('shows the title with one button "确定" when given none, and closes on it', () => {
-    fakeDocument();
+    fakeEscape();
     const system = jest.spyOn(Alert, 'alert');
     render(<AlertDialogHost />);
     act(() => AlertDialog.alert('操作失败，请稍后再试！'));
@@ -55,7 +55,7 @@ describe('AlertDialog on the web', () => {
   });
 
   it.each<[string]>([['取消'], ['稍后'], ['删除']])('pressing "%s" closes the alert and runs that button’s handler only', (pressed) => {
-    fakeDocument();
+    fakeEscape();
     const handlers = { 取消: jest.fn(), 稍后: jest.fn(), 删除: jest.fn() };
     const onDismiss = jest.fn();
     render(<AlertDialogHost />);
@@ -84,7 +84,7 @@ describe('AlertDialog on the web', () => {
     ['with a cancel button, runs its handler', [{ text: '取消', style: 'cancel' }, { text: '好' }], 'cancel'],
     ['without one, runs onDismiss', [{ text: '好' }], 'dismiss'],
   ])('Escape closes the alert; %s', (_name, given, expected) => {
-    const escape = fakeDocument();
+    const escape = fakeEscape();
     const cancel = jest.fn();
     const other = jest.fn();
     const onDismiss = jest.fn();
@@ -100,7 +100,7 @@ describe('AlertDialog on the web', () => {
   });
 
   it('shows the newest alert on top; Escape closes only that one, then the one beneath shows', () => {
-    const escape = fakeDocument();
+    const escape = fakeEscape();
     render(<AlertDialogHost />);
     act(() => AlertDialog.alert('第一条'));
     act(() => AlertDialog.alert('第二条'));
@@ -115,7 +115,7 @@ describe('AlertDialog on the web', () => {
   });
 
   it('lets a button’s handler open the next alert', () => {
-    fakeDocument();
+    fakeEscape();
     render(<AlertDialogHost />);
     act(() => AlertDialog.alert('确认', undefined, [{ text: '继续', onPress: () => AlertDialog.alert('完成') }]));
     fireEvent.press(button('确认', '继续'));
@@ -124,7 +124,7 @@ describe('AlertDialog on the web', () => {
   });
 
   it('takes Escape only while an alert is open', () => {
-    const escape = fakeDocument();
+    const escape = fakeEscape();
     render(<AlertDialogHost />);
     // dispatchEvent answers false when a listener prevented the default, that is, took the key.
     expect(escape()).toBe(true);

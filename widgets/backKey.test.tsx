@@ -1,34 +1,8 @@
 import { render, renderHook } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
+import { backKeyOn, fakeDocument } from '../test/backKeyPress';
 import { useBackKey, useDialogBackKey, type BackKeyHandler } from './backKey';
-
-/** Android's BackHandler: the newest handler is asked first, until one returns true. */
-function fakeAndroidBackKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((eventName, handler) => {
-    expect(eventName).toBe('hardwareBackPress');
-    handlers.push(handler);
-    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return {
-    handlers,
-    press: () => [...handlers].reverse().some((handler) => handler() === true),
-  };
-}
-
-/** The browser's document, as far as the Escape listener needs one. */
-function fakeDocument() {
-  const target = new EventTarget();
-  Object.defineProperty(globalThis, 'document', { value: target, configurable: true });
-  return {
-    press(key = 'Escape', extra: Partial<KeyboardEvent> = {}) {
-      const event = Object.assign(new Event('keydown', { cancelable: true }), { key, isComposing: false, repeat: false, ...extra });
-      target.dispatchEvent(event);
-      return event;
-    },
-  };
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -36,14 +10,6 @@ afterEach(() => {
 });
 
 type Platforms = 'android' | 'web';
-
-/** One press of the platform's back key; true when a handler took it. */
-function backKeyOn(os: Platforms): () => boolean {
-  jest.replaceProperty(Platform, 'OS', os);
-  if (os === 'android') return fakeAndroidBackKey().press;
-  const doc = fakeDocument();
-  return () => doc.press().defaultPrevented;
-}
 
 describe.each<[Platforms]>([['android'], ['web']])('useBackKey on %s', (os) => {
   it('asks the newest handler first; one that returns true takes the key from the older ones', () => {

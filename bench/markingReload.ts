@@ -12,6 +12,7 @@ import { KEY_CURRENT_BOOK_ID, LocalDataService, type BookListEntry, type WrongWo
 import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
 import { COMMON_DATABASE, CommonSqlite, UserSqlite, userDatabaseName } from '../store/connections';
 import { NOW } from '../store/dao/dao';
+import type { RecordRow } from '../store/dao/recordDAO';
 import type { WordEntry } from '../store/documents';
 import { Log } from '../store/log';
 import { resetSingletons } from '../store/singletons';
@@ -332,16 +333,7 @@ function checkScreens(answer: Answer, started: number, seen: ScreensSeen, expect
   return problems.map((problem) => `${problem} (${after})`);
 }
 
-interface StoredRow {
-  book_id: number;
-  section_id: number;
-  word: string;
-  result: number;
-  crc: number;
-  cwc: number;
-  trc: number;
-  twc: number;
-}
+type StoredRow = Pick<RecordRow, 'book_id' | 'section_id' | 'word' | 'result' | 'crc' | 'cwc' | 'trc' | 'twc'>;
 
 /** Both tables must hold exactly the rows the seed and every answer imply, counters included. */
 function verifyRecords(userFile: string, expected: ExpectedRecords): Record<RecordKind, number> {

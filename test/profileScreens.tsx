@@ -33,3 +33,17 @@ export function rowValue(text: string): string | undefined {
 }
 
 export const isTappable = (text: string) => settingRow(text).props.accessibilityRole === 'button';
+
+/** A registered password user's record as the profile is given it, with the changes a test makes. */
+export const passwordUserRecord = (changes: Partial<CurrentUser> = {}): CurrentUser => ({
+  uid: 'u1',
+  username: 'lele_mama',
+  mobile: null,
+  registered: 1,
+  login: 1,
+  token: null,
+  nick: null,
+  login_type: 'pwd',
+  wx_info: null,
+  ...changes,
+});

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CurrentUser } from '../../server/accountService';
 import { AppEvents } from '../../services/appEvents';
 import { DEFAULT_PROFILE_PHOTO } from '../../services/defaultProfilePhoto';
 import { LocalDataService } from '../../services/localDataService';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
-import { rowValue, settingRow } from '../../test/profileScreens';
+import { passwordUserRecord, rowValue, settingRow } from '../../test/profileScreens';
 import { renderRouteStack } from '../../test/routeStack';
 import { startAsTourist } from '../../test/tourist';
 import { pickProfilePicture } from './imagePicker';
@@ -21,17 +20,7 @@ const picker = jest.mocked(pickProfilePicture);
 const STORED = 'data:image/jpeg;base64,U1RPUkVE';
 const PICKED = 'data:image/jpeg;base64,UElDS0VE';
 
-const USER: CurrentUser = {
-  uid: 'u1',
-  username: 'lele_mama',
-  mobile: null,
-  registered: 1,
-  login: 1,
-  token: null,
-  nick: null,
-  login_type: 'pwd',
-  wx_info: null,
-};
+const USER = passwordUserRecord();
 
 let pictureChanges: number;
 

@@ -12,7 +12,7 @@ import { startDeviceOnServer, type DeviceOnServer } from '../../test/deviceOnSer
 import { freshStore } from '../../test/freshStore';
 import { instantSlideIn, outsideOf, popupTitled } from '../../test/popupDialogQueries';
 import { weChatAnswering } from '../../test/fakeWeChat';
-import { isTappable, ProfileSettingRoute, rowValue, settingRow } from '../../test/profileScreens';
+import { isTappable, passwordUserRecord, ProfileSettingRoute, rowValue, settingRow } from '../../test/profileScreens';
 import { renderRouteStack } from '../../test/routeStack';
 import { startAsTourist } from '../../test/tourist';
 import { MePage } from './MePage';
@@ -237,18 +237,7 @@ describe('a WeChat user', () => {
 describe('drawn from a record', () => {
   beforeEach(() => startAsTourist());
 
-  const record = (changes: Partial<CurrentUser>): CurrentUser => ({
-    uid: 'u1',
-    username: 'lele_mama',
-    mobile: null,
-    registered: 1,
-    login: 1,
-    token: null,
-    nick: null,
-    login_type: 'pwd',
-    wx_info: null,
-    ...changes,
-  });
+  const record = passwordUserRecord;
 
   it.each<[string, string | null, string]>([
     ['absent', null, ''],

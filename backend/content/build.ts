@@ -10,7 +10,8 @@ import { buildDictionary } from './dictionary';
 import { bookDocuments, type LessonsFile } from './documents';
 import { buildLexicon } from './lexicon';
 import { contentFileNames, contentRoot, curriculumDir, defaultDistDir, sourceFiles, sourcesDir, strokeDataDir } from './paths';
-import { loadCedict, loadCharTable, loadJieba, loadZidian } from './sources';
+import { rankAllReadings, readingFrequencies } from './readings';
+import { loadCedict, loadCharTable, loadJieba, loadWrittenMeanings, loadZidian } from './sources';
 import type { StrokeData } from './strokeNames';
 import { strokeFileExists, validateContent } from './validate';
 
@@ -27,6 +28,8 @@ const BUILD_MODULES = [
   'paths.ts',
   'pinyin.ts',
   'radicals.ts',
+  'readingExceptions.ts',
+  'readings.ts',
   'sources.ts',
   'strokeNames.ts',
   'validate.ts',
@@ -99,13 +102,16 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   const zidian = loadZidian(sourceFiles.zidian);
   const jieba = loadJieba(sourceFiles.jieba);
   const cedict = loadCedict(sourceFiles.cedict);
+  const written = loadWrittenMeanings(sourceFiles.shiyi);
   const easyChars = new Set(rows.filter((r) => r.level === 1).map((r) => r.char));
   const lexicon = buildLexicon(cedict, jieba, { easyChars });
+  const writersFirst = new Map([...written.values()].map((e) => [e.char, e.readings[0].pinyin]));
+  const readings = rankAllReadings(rows, readingFrequencies(rows, cedict, jieba), writersFirst);
   const loadedAt = Date.now();
 
   // ---- textbooks ----
-  const firstReading = new Map(rows.map((r) => [r.char, r.pinyin[0]?.normalize('NFC')]));
-  const books = readCurriculum().map((book) => bookDocuments(book, (c) => firstReading.get(c)));
+  const readIn = new Map<string, string>();
+  const books = readCurriculum().map((book) => bookDocuments(book, (c) => readings.get(c)?.[0], readIn));
   const booksText = books.map((b) => `${b.bookId},${JSON.stringify(b.sections)}`).join('\n');
   const lessons: LessonsFile = {};
   for (const b of books) lessons[String(b.bookId)] = Object.fromEntries([...b.lessons].map(([id, doc]) => [String(id), doc]));
@@ -115,7 +121,7 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   const hasStrokes = strokeFileExists(strokesDir);
   const strokeData = (char: string): StrokeData | undefined =>
     hasStrokes(char) ? (JSON.parse(readFileSync(join(strokesDir, `${char}.json`), 'utf8')) as StrokeData) : undefined;
-  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData });
+  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData, readingsOf: (c) => readings.get(c) });
   const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');
   const indexText = index.map((i) => `${i.char},${i.letters},${JSON.stringify(i.preview)}`).join('\n');
 

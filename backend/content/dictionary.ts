@@ -3,6 +3,7 @@
 import { isChildSafeCharSense } from './childFilter';
 import { cleanSense, usefulSenses, type LexiconWord } from './lexicon';
 import { tonelessPinyin } from './pinyin';
+import { readingIndex } from './readings';
 import { schoolRadical, type StrokeDataWithRadical } from './radicals';
 import type { CharRow, ZidianEntry } from './sources';
 import { strokeNames, type StrokeData } from './strokeNames';
@@ -66,22 +67,14 @@ function definitionSenses(definition: string): string[] {
     .slice(0, 5);
 }
 
-/** Which of the character's readings a word uses it in, or -1. */
-function readingIndex(readings: readonly string[], syllable: string): number {
-  const s = syllable.toLowerCase().normalize('NFC');
-  const exact = readings.indexOf(s);
-  if (exact >= 0) return exact;
-  // Neutral tones (太阳 tài yang) and sandhi spellings still belong to the reading with the same letters.
-  const letters = tonelessPinyin(s);
-  return readings.findIndex((r) => tonelessPinyin(r) === letters);
-}
-
 export type DictionaryInputs = {
   rows: readonly CharRow[];
   zidian: ReadonlyMap<string, ZidianEntry>;
   /** Child-safe words, best first. */
   lexicon: readonly LexiconWord[];
   strokeData: (char: string) => StrokeData | undefined;
+  /** A character's readings, the one to teach first at the front. */
+  readingsOf?: (char: string) => readonly string[] | undefined;
 };
 
 export function buildDictionary(inputs: DictionaryInputs): { entries: DictionaryLine[]; index: IndexLine[] } {
@@ -103,14 +96,16 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
   for (const row of inputs.rows) {
     const char = row.char;
     const z = inputs.zidian.get(char);
-    const readings = (z?.pinyin?.length ? z.pinyin : row.pinyin).map((p) => p.normalize('NFC'));
+    const readings = [...(inputs.readingsOf?.(char) ?? row.pinyin.map((p) => p.normalize('NFC')))];
     if (readings.length === 0) continue;
 
     const duyin: Reading[] = readings.map((pinyin) => {
       const source = z?.readings?.find((r) => r.pinyin.normalize('NFC') === pinyin);
       return { pinyin, shiyi: meaningsOf(source?.en ?? []).map((shiyi) => ({ shiyi })), ciyu: [], zxc: [], nxc: [] };
     });
-    if (duyin[0].shiyi.length === 0) duyin[0].shiyi = definitionSenses(row.definition).map((shiyi) => ({ shiyi }));
+    // The character's general gloss belongs to no reading in particular, so only a character with
+    // one reading may take it (万 mò must not say "ten thousand").
+    if (readings.length === 1 && duyin[0].shiyi.length === 0) duyin[0].shiyi = definitionSenses(row.definition).map((shiyi) => ({ shiyi }));
 
     const chosen = { zxc: readings.map((): LexiconWord[] => []), nxc: readings.map((): LexiconWord[] => []) };
     const collect = (words: readonly LexiconWord[] | undefined, into: 'zxc' | 'nxc') => {
@@ -157,13 +152,11 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
     for (const reading of duyin) {
       const letters = tonelessPinyin(reading.pinyin).replace(/[^a-z]/g, '');
       if (!letters) continue;
-      // A reading without senses of its own (吗 mǎ) gets the character's general gloss.
-      const shiyi = reading.shiyi.length
-        ? reading.shiyi
-            .slice(0, 2)
-            .map((s) => s.shiyi)
-            .join('; ')
-        : row.definition.split(';')[0].trim() || (duyin[0].shiyi[0]?.shiyi ?? '');
+      // A reading without meanings of its own (万 mò) shows none rather than another reading's.
+      const shiyi = reading.shiyi
+        .slice(0, 2)
+        .map((s) => s.shiyi)
+        .join('; ');
       index.push({ char, letters, preview: { pinyin: reading.pinyin, shiyi: shorten(shiyi, PREVIEW_LENGTH) } });
     }
   }

@@ -17,9 +17,14 @@ export type BookDocuments = { bookId: number; sections: SectionsDocument; lesson
 
 /**
  * Turns a curriculum book into its documents. `pinyinOf` gives a character's usual reading;
- * a lesson's own `pinyin` map wins over it.
+ * a lesson's own `pinyin` map wins over it. A character written in a later lesson than it was
+ * read keeps the reading it was read in: pass the same `readIn` map to the books in order.
  */
-export function bookDocuments(book: CurriculumBook, pinyinOf: (char: string) => string | undefined): BookDocuments {
+export function bookDocuments(
+  book: CurriculumBook,
+  pinyinOf: (char: string) => string | undefined,
+  readIn: Map<string, string> = new Map(),
+): BookDocuments {
   const lessons = new Map<number, WordsDocument>();
   const distinct = new Set<string>();
   let read = 0;
@@ -32,7 +37,9 @@ export function bookDocuments(book: CurriculumBook, pinyinOf: (char: string) => 
       const words: WordRecord[] = [];
       const add = (word: string, r: boolean, w: boolean) => {
         if (words.some((x) => x.word === word)) return;
-        words.push({ word, pinyin: lesson.pinyin?.[word] ?? pinyinOf(word) ?? '', r, w });
+        const pinyin = lesson.pinyin?.[word] ?? (r ? undefined : readIn.get(word)) ?? pinyinOf(word) ?? '';
+        if (r) readIn.set(word, pinyin);
+        words.push({ word, pinyin, r, w });
       };
       for (const c of lesson.read) add(c, true, writes.has(c));
       for (const c of lesson.write) add(c, false, true);

@@ -11,6 +11,7 @@ export const sourceFiles = {
   zidian: join(sourcesDir, 'zidian', 'zidian-8105.jsonl.gz'),
   cedict: join(sourcesDir, 'cc-cedict', 'cedict_ts.u8.gz'),
   jieba: join(sourcesDir, 'jieba-dict', 'dict.txt.gz'),
+  shiyi: join(sourcesDir, 'shiyi'),
 } as const;
 
 /** Folder of the per-character stroke files of the `hanzi-writer-data` dependency. */

@@ -1,5 +1,6 @@
 // Readers for the open data copied under sources/ (see the SOURCE.md beside each file).
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { cedictSyllables } from './pinyin';
@@ -111,4 +112,41 @@ export function loadJieba(file: string): Map<string, JiebaWord> {
     if (!known || known.frequency < frequency) words.set(word, { frequency, pos });
   }
   return words;
+}
+
+/** One reading of a character as our writers explained it (sources/shiyi). */
+export type WrittenReading = {
+  pinyin: string;
+  senses: { shiyi: string; example: string }[];
+  /** Words a primary-school child meets, the most common first. */
+  words: string[];
+};
+/** A character's readings, the one a child meets most first. */
+export type WrittenEntry = { char: string; readings: WrittenReading[] };
+
+/** Every `batch-NN.jsonl` of the folder, in batch order; characters not yet written are absent. */
+export function loadWrittenMeanings(dir: string): Map<string, WrittenEntry> {
+  const entries = new Map<string, WrittenEntry>();
+  if (!existsSync(dir)) return entries;
+  const batches = readdirSync(dir)
+    .filter((f) => /^batch-\d+\.jsonl$/.test(f))
+    .sort();
+  for (const batch of batches) {
+    readText(join(dir, batch))
+      .split('\n')
+      .forEach((line, i) => {
+        if (!line.trim()) return;
+        let entry: WrittenEntry;
+        try {
+          entry = JSON.parse(line) as WrittenEntry;
+        } catch (error) {
+          throw new Error(`${batch} line ${i + 1}: ${(error as Error).message}`);
+        }
+        entries.set(entry.char, {
+          char: entry.char,
+          readings: entry.readings.map((r) => ({ ...r, pinyin: r.pinyin.normalize('NFC') })),
+        });
+      });
+  }
+  return entries;
 }

@@ -1,9 +1,16 @@
+import * as argon2 from '@node-rs/argon2';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { databaseFileName } from '../db/database';
 import { tokenHash } from '../services/tokens';
 import { call, newTourist, newUser, startTestApp, type TestApp } from '../testing/testApp';
+
+// The real argon2, watched: the login tests look at which hashes it is asked to verify.
+jest.mock('@node-rs/argon2', () => {
+  const actual = jest.requireActual<typeof import('@node-rs/argon2')>('@node-rs/argon2');
+  return { ...actual, verify: jest.fn(actual.verify) };
+});
 
 let t: TestApp;
 
@@ -167,22 +174,23 @@ describe('login', () => {
     expect(answer).toMatchObject({ status: 200, code: 'WrongUsernameOrPassword', data: null });
   });
 
-  it('takes about as long for an unknown name as for a wrong password', async () => {
-    const time = async (username: string) => {
-      const start = performance.now();
-      await call(t.app, op('login'), { username, password: 'wrong-pass' }, caller);
-      return performance.now() - start;
-    };
-    await time('login_user');
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      known.push(await time('login_user'));
-      unknown.push(await time(`unknown_${i}`));
-    }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
-    // Both check an argon2 hash; without the decoy an unknown name would answer in well under 1 ms.
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  it.each([
+    ['an unknown name', 'nobody_known'],
+    ['a name the rules would refuse', 'no such name!'],
+  ])('checks %s against a hash as costly as a real one', async (_case, username) => {
+    // The answer time must not tell which names exist: an unknown name verifies a decoy hash made
+    // with the same argon2 settings as a stored password, instead of answering at once.
+    const verify = jest.mocked(argon2.verify);
+    verify.mockClear();
+    await call(t.app, op('login'), { username: 'login_user', password: 'wrong-pass' }, caller);
+    await call(t.app, op('login'), { username, password: 'wrong-pass' }, caller);
+    expect(verify).toHaveBeenCalledTimes(2);
+    const [[stored], [decoy, typed]] = verify.mock.calls;
+    expect(typed).toBe('wrong-pass');
+    const costs = (hash: string | Uint8Array) => /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$/.exec(String(hash))?.[0];
+    expect(costs(decoy)).toBeDefined();
+    expect(costs(decoy)).toBe(costs(stored));
+    expect(decoy).not.toBe(stored);
   });
 
   it('is refused without a token', async () => {

@@ -1,8 +1,9 @@
 import { expoSqliteDriverFactory } from '../store/expoSqliteDriver';
+import { platformJournalStorage } from '../store/platformJournalStorage';
 import { platformTokenCipher } from '../store/platformTokenCipher';
 import { configureStore } from '../store/storeConfig';
 
-/** The phone's and the browser's SQLite and key store; tests configure Node's instead. */
+/** The phone's and the browser's SQLite, key store and answer journal; tests configure Node's instead. */
 export function configurePlatformStore(): void {
-  configureStore({ driverFactory: expoSqliteDriverFactory, tokenCipher: platformTokenCipher });
+  configureStore({ driverFactory: expoSqliteDriverFactory, tokenCipher: platformTokenCipher, journalStorage: platformJournalStorage });
 }

@@ -39,6 +39,8 @@ function createTouristUntilStored(stored: () => void): void {
 
 function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): void {
   UserTables.init(() => {
+    // Before any screen reads the records: its reads queue behind these writes.
+    LocalDataService.replayAnswers();
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));

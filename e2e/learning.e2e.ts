@@ -104,6 +104,30 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await expect(page.getByTestId('wordDetail-大').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
 });
 
+test('marks pressed a moment before a reload are all there after it, each counted once', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  await page.getByTestId('tab-课本').click();
+  await page.getByTestId('section-page').getByRole('button', { name: '工人' }).click();
+
+  let detail = await openCharacter(page, '工', 'reading');
+  await detail.getByRole('button', { name: '认错' }).click();
+  await detail.getByRole('button', { name: '认错' }).click();
+  // Well inside the half second an answer waits before it is stored.
+  await page.waitForTimeout(100);
+  await page.reload();
+  detail = page.getByTestId('wordDetail-工');
+  await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByTestId('readWrong-badge')).toHaveText('x2');
+
+  await detail.getByRole('button', { name: '认对' }).click();
+  await page.waitForTimeout(100);
+  await page.reload();
+  detail = page.getByTestId('wordDetail-工');
+  await expect(detail.getByRole('button', { name: '认对' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByTestId('readWrong-badge')).toHaveText(' ');
+});
+
 test('a mouse click beside the book chooser closes it without a change, as a touch does on the phone', async ({ page }) => {
   await page.goto('/');
   await startApp(page);

@@ -93,6 +93,16 @@ describe('practice records', () => {
     expect(summary).toEqual({ ...blank, ...expected });
   });
 
+  it('getRecordByWord answers the records as they were when it was asked, in both skills', async () => {
+    // The word detail replays presses made before this answer on top of it: an answer stored
+    // after the question must not be in it.
+    const asked = answer<RecordSummary>((callback) => LocalDataService.getRecordByWord(0, 1, '学', callback));
+    const stored = answer((callback) => LocalDataService.upsertRecord(0, 1, '第1课', '学', 'w', 0, callback));
+    expect(await asked).toEqual(blank);
+    await stored;
+    expect(await answer<RecordSummary>((callback) => LocalDataService.getRecordByWord(0, 1, '学', callback))).toMatchObject({ xw: true, twwc: 1 });
+  });
+
   it('getRecordWords answers four empty texts for a lesson without records', async () => {
     await give([['r', 0, 2, '天', 1], ['w', 1, 1, '天', 0]]);
     expect(await answer((callback) => LocalDataService.getRecordWords(0, 1, callback))).toEqual({ cr: '', cw: '', xr: '', xw: '' });

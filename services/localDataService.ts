@@ -1,3 +1,4 @@
+import { AnswerJournal } from '../store/answerJournal';
 import { BookCatalog } from '../store/bookCatalog';
 import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
@@ -170,8 +171,14 @@ export const LocalDataService = {
 
   // Practice records
 
+  /** Through the answer journal, so that an answer whose write is cut off is written at the next start. */
   upsertRecord(bookId: number, sectionId: number, section: string, word: string, kind: string, result: number, callback?: () => void): void {
-    recordDAO(kind).upsert(bookId, sectionId, section, word, result, callback);
+    AnswerJournal.upsert(bookId, sectionId, section, word, kind, result, callback);
+  },
+
+  /** The answers an earlier run handed over but could not see written; called once the user's tables are open. */
+  replayAnswers(done?: (written: number) => void): void {
+    AnswerJournal.replay(done);
   },
 
   deleteRecord(bookId: number, sectionId: number, word: string, kind: string, callback?: () => void): void {
@@ -202,25 +209,39 @@ export const LocalDataService = {
     );
   },
 
+  /**
+   * Both look-ups are queued at once, not the second after the first has answered: an answer
+   * stored meanwhile would otherwise count in one skill's half of the summary and not the other's,
+   * and a page that replays its own early presses on top of the summary would count it twice.
+   */
   getRecordByWord(bookId: number, sectionId: number, word: string, callback: (summary: RecordSummary) => void): void {
-    RecordReadDAO.getInstance().getWord(bookId, sectionId, word, (read) =>
-      RecordWriteDAO.getInstance().getWord(bookId, sectionId, word, (write) =>
-        callback({
-          cr: read !== false && read.result === 1,
-          cw: write !== false && write.result === 1,
-          xr: read !== false && read.result === 0,
-          xw: write !== false && write.result === 0,
-          crrc: read ? read.crc : 0,
-          crwc: read ? read.cwc : 0,
-          trrc: read ? read.trc : 0,
-          trwc: read ? read.twc : 0,
-          cwrc: write ? write.crc : 0,
-          cwwc: write ? write.cwc : 0,
-          twrc: write ? write.trc : 0,
-          twwc: write ? write.twc : 0,
-        }),
-      ),
-    );
+    let read: RecordRow | false | undefined;
+    let write: RecordRow | false | undefined;
+    const answer = () => {
+      if (read === undefined || write === undefined) return;
+      callback({
+        cr: read !== false && read.result === 1,
+        cw: write !== false && write.result === 1,
+        xr: read !== false && read.result === 0,
+        xw: write !== false && write.result === 0,
+        crrc: read ? read.crc : 0,
+        crwc: read ? read.cwc : 0,
+        trrc: read ? read.trc : 0,
+        trwc: read ? read.twc : 0,
+        cwrc: write ? write.crc : 0,
+        cwwc: write ? write.cwc : 0,
+        twrc: write ? write.trc : 0,
+        twwc: write ? write.twc : 0,
+      });
+    };
+    RecordReadDAO.getInstance().getWord(bookId, sectionId, word, (row) => {
+      read = row;
+      answer();
+    });
+    RecordWriteDAO.getInstance().getWord(bookId, sectionId, word, (row) => {
+      write = row;
+      answer();
+    });
   },
 
   listWrongWords(bookId: number, sectionId: number | null | undefined, callback: (words: WrongWords) => void): void {

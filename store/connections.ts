@@ -62,6 +62,7 @@ export function userDatabaseName(uid: string): string | null {
 /** The database of the current user, named by that user's uid. */
 export class UserSqlite extends SqliteConnection {
   private source: CurrentUserSource | null = null;
+  private uid: string | null = null;
 
   static getInstance(): UserSqlite {
     return singleton(UserSqlite, () => new UserSqlite());
@@ -71,6 +72,11 @@ export class UserSqlite extends SqliteConnection {
     this.source = source;
   }
 
+  /** The user whose file the connection writes to: none until one is opened. */
+  openUid(): string | null {
+    return this.uid;
+  }
+
   openDatabaseAndCreateTable(definition: string, completion?: () => void): void {
     if (!this.source) {
       Log.info('db undefined');
@@ -78,10 +84,11 @@ export class UserSqlite extends SqliteConnection {
     }
     this.source.getCurrentUser((user) => {
       const fileName = user ? userDatabaseName(user.uid) : null;
-      if (!fileName) {
+      if (!user || !fileName) {
         Log.info('db undefined');
         return;
       }
+      this.uid = user.uid;
       this.openAndCreate(fileName, definition, completion);
     });
   }

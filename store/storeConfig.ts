@@ -1,9 +1,12 @@
+import type { JournalStorage } from './journalStorage';
 import type { SqlDriverFactory } from './sqlDriver';
 import type { TokenCipher } from './tokenCipher';
 
 export interface StoreConfig {
   driverFactory: SqlDriverFactory;
   tokenCipher: TokenCipher;
+  /** Where answers wait until their write is confirmed; without it they wait in memory only. */
+  journalStorage?: JournalStorage;
 }
 
 let config: StoreConfig | null = null;

@@ -9,6 +9,7 @@ import type { SqlDriverFactory } from '../store/sqlDriver';
 import { configureStore } from '../store/storeConfig';
 import type { TokenCipher } from '../store/tokenCipher';
 import { generateTokenKey, webCryptoTokenCipher } from '../store/webCryptoTokenCipher';
+import { nodeJournalStorage } from './nodeJournalStorage';
 
 export interface LogLine {
   level: LogLevel;
@@ -21,6 +22,8 @@ export interface FreshStore {
   dir: string;
   logs: LogLine[];
   file(name: string): string;
+  /** A new start of the app on the same files: every instance of the store and the services anew. */
+  restart(): void;
 }
 
 /** The token cipher of the web build, with its key held in memory instead of IndexedDB. */
@@ -31,13 +34,17 @@ export function memoryTokenCipher(): TokenCipher {
 
 /** Every test starts from nothing: new folder, new singletons, collected log lines. */
 export function freshStore(options: { driverFactory?: (dir: string) => SqlDriverFactory } = {}): FreshStore {
-  resetSingletons();
   const dir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-'));
-  configureStore({
-    driverFactory: (options.driverFactory ?? betterSqliteDriverFactory)(dir),
-    tokenCipher: memoryTokenCipher(),
-  });
+  const start = () => {
+    resetSingletons();
+    configureStore({
+      driverFactory: (options.driverFactory ?? betterSqliteDriverFactory)(dir),
+      tokenCipher: memoryTokenCipher(),
+      journalStorage: nodeJournalStorage(dir),
+    });
+  };
+  start();
   const logs: LogLine[] = [];
   Log.replaceSink((level, message, detail) => logs.push({ level, message, detail }));
-  return { dir, logs, file: (name) => path.join(dir, name) };
+  return { dir, logs, file: (name) => path.join(dir, name), restart: start };
 }

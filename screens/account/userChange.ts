@@ -16,6 +16,7 @@ function bookIdOf(stored: string | null): number {
 export function changeUser(goBack: () => void): void {
   AppEvents.emit('LoginStatusChanged', Date.now());
   UserTables.switchUser(() => {
+    LocalDataService.replayAnswers();
     SettingsService.readAllSettings();
     ProfilePhotoStore.forceUpdateUserPhotoCache(() => AppEvents.emit('ProfilePictureChanged', Date.now()));
     LocalDataService.getCurrentBookId((bookId) => AppEvents.emit('BookChanged', bookIdOf(bookId)));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { AppEvents, type AppEventName } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
@@ -6,6 +7,7 @@ import type { RecordSummary } from '../../services/localDataService';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../services/settingsService';
 import { DictionaryDAO } from '../../store/dao/dictionaryDAO';
 import { backKeyOn } from '../../test/backKeyPress';
+import { fakeAppState } from '../../test/appStateChange';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
@@ -166,6 +168,29 @@ describe('wrong answers in a row', () => {
     expect(isChecked('收藏')).toBe(false);
   });
 
+  it('a press before the stored summary has come counts on top of it, and the third still adds the favorite', async () => {
+    await setting(KEY_AUTO_ADD_FAVORITE, true);
+    await storeAnswers('r', [0, 0]);
+    // The page's look-up runs at once; only its answer is held back, as on a busy device.
+    const lookUp = LearningRepository.getRecordByWord;
+    const held: (() => void)[] = [];
+    const holding = jest.spyOn(LearningRepository, 'getRecordByWord').mockImplementation((book, lesson, word, callback) =>
+      lookUp(book, lesson, word, (summary) => held.push(() => callback(summary))),
+    );
+    renderWordDetail({ wordList: [lessonWord()], selectedWord: lessonWord(), group: 'r', from: 'section' });
+
+    press('认错');
+    await waitFor(() => expect(held).toHaveLength(1));
+    holding.mockRestore();
+    act(() => held.splice(0).forEach((deliver) => deliver()));
+    expect(badgeOf('认错')).toHaveTextContent('x3');
+    expect(isChecked('认错')).toBe(true);
+
+    await waitFor(() => expect(screen.getByText(AUTO_FAVORITE_TOAST)).toBeOnTheScreen());
+    expect(isChecked('取消收藏')).toBe(true);
+    expect(await stored()).toMatchObject({ xr: true, crwc: 3, trwc: 3 });
+  });
+
   it('with auto_add_favorite off the third adds nothing', async () => {
     await setting(KEY_AUTO_ADD_FAVORITE, false);
     await storeAnswers('w', [0, 0]);
@@ -211,6 +236,17 @@ describe('leaving the page within 500 ms', () => {
     screen.unmount();
     await waitFor(() => expect(events).toEqual(['RecordChanged', 'RecordChanged']));
     expect(await stored()).toMatchObject({ cw: true, cwrc: 1, cwwc: 0, twwc: 1, twrc: 1 });
+  });
+
+  it.each<[AppStateStatus]>([['background'], ['inactive']])('stores every waiting answer at once when the app goes %s', async (state) => {
+    const app = fakeAppState();
+    await open({ record: lessonWord(), group: 'w', from: 'section' });
+    press('写错');
+    press('写对');
+    app.moveTo(state);
+    // Queued behind the two writes, had they been sent at once; long before their 500 ms.
+    expect(await stored()).toMatchObject({ cw: true, cwrc: 1, twwc: 1, twrc: 1 });
+    await waitFor(() => expect(events).toEqual(['RecordChanged', 'RecordChanged']));
   });
 
   it('still adds the favorite of a third wrong answer', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AppEvents } from '../../services/appEvents';
@@ -47,16 +47,26 @@ async function swipeTo(page: number) {
 }
 
 describe('WordDetailContainer with several characters', () => {
-  it('has one tab per character and moves to the selected word 30 ms after it is drawn', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+  it('has one tab per character and opens at the selected word, once the pages are laid out that far', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const view = renderWordDetail({ wordList: records, selectedWord: records[5], group: 'w', from: 'section' });
     expect(view.title()).toBe('写字');
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(WORDS);
     expect(within(screen.getAllByRole('tab')[0]).getByText('一')).toHaveStyle({ fontSize: 32, fontFamily: 'KaiTi_GB2312' });
-
-    await waitFor(() => expect(selectedTab()).toEqual(['六']));
-    expect(scrolls).toHaveBeenCalledWith({ index: 5, animated: false });
+    expect(selectedTab()).toEqual(['六']);
     expect(within(screen.getAllByRole('tab')[5]).getByText('六')).toHaveStyle({ color: '#F49447' });
+
+    // Three pages laid out: a scroll to the sixth would stop at the third.
+    fireEvent(pager(), 'contentSizeChange', WIDTH * 3, HEIGHT);
+    expect(scrolls).not.toHaveBeenCalled();
+    fireEvent(pager(), 'contentSizeChange', WIDTH * WORDS.length, HEIGHT);
+    expect(scrolls).toHaveBeenCalledWith({ offset: WIDTH * 5, animated: false });
+
+    await swipeTo(5);
+    scrolls.mockClear();
+    fireEvent(pager(), 'contentSizeChange', WIDTH * (WORDS.length + 1), HEIGHT);
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(selectedTab()).toEqual(['六']);
   });
 
   it('keeps the tab in step with the swipe, and a tap on a tab moves to its page', async () => {

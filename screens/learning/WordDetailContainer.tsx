@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
@@ -9,9 +9,6 @@ import { DetailTexts } from './detail/detailTexts';
 import { WordTabs } from './detail/WordTabs';
 import { WordDetail } from './WordDetail';
 import type { WordGroup, WordRecord } from './wordRecord';
-
-/** The pages are laid out only once drawn; moving to the chosen one waits that long. */
-const MOVE_TO_SELECTED_MS = 30;
 
 function detailTitle(group?: WordGroup): string {
   return group === 'r' ? DetailTexts.readingTitle : DetailTexts.writingTitle;
@@ -29,22 +26,32 @@ export function WordDetailContainer({ wordList, selectedWord, group, from }: Wor
 function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments) {
   const { width } = useWindowDimensions();
   const pages = useRef<FlatList<WordRecord>>(null);
-  const [selected, setSelected] = useState(0);
-  const [target] = useState(() => wordList.findIndex((record) => record.word === selectedWord.word));
+  const [target] = useState(() => Math.max(0, wordList.findIndex((record) => record.word === selectedWord.word)));
+  const [selected, setSelected] = useState(target);
+  // The pages are laid out bit by bit, and a scroll to a page beyond what is laid out stops short
+  // of it: until the chosen page is in view, each growth of the content scrolls to it again.
+  const [arrived, setArrived] = useState(target === 0);
   const pageStyle = useMemo(() => ({ width }), [width]);
 
-  const moveTo = useCallback((index: number, animated: boolean) => {
+  const showPage = useCallback(
+    (index: number) => {
+      if (index === target) setArrived(true);
+      setSelected(index);
+    },
+    [target],
+  );
+  const bringToTarget = useCallback(
+    (contentWidth: number) => {
+      if (!arrived && contentWidth >= (target + 1) * width) pages.current?.scrollToOffset({ offset: target * width, animated: false });
+    },
+    [arrived, target, width],
+  );
+
+  const onTab = useCallback((index: number) => {
+    setArrived(true);
     setSelected(index);
-    pages.current?.scrollToIndex({ index, animated });
+    pages.current?.scrollToIndex({ index, animated: true });
   }, []);
-
-  useEffect(() => {
-    if (target < 0) return undefined;
-    const timer = setTimeout(() => moveTo(target, false), MOVE_TO_SELECTED_MS);
-    return () => clearTimeout(timer);
-  }, [moveTo, target]);
-
-  const onTab = useCallback((index: number) => moveTo(index, true), [moveTo]);
   const renderPage = useCallback(
     ({ item }: { item: WordRecord }) => <WordDetail record={item} group={group} from={from} style={pageStyle} />,
     [group, from, pageStyle],
@@ -55,11 +62,13 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
       <WordTabs words={wordList} selected={selected} onSelect={onTab} />
       <FlatList
         ref={pages}
-        {...pagedScrollProps(width, wordList.length, setSelected)}
+        {...pagedScrollProps(width, wordList.length, showPage)}
         data={wordList}
         keyExtractor={(record, index) => record.word + '|' + index}
         renderItem={renderPage}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        initialScrollIndex={target > 0 ? target : undefined}
+        onContentSizeChange={bringToTarget}
         // The page shown and one on each side; a page scrolled further away stores what was
         // marked on it as it goes.
         initialNumToRender={1}

@@ -40,7 +40,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   ) {
     super(TableSchemas[table], completion);
     this.sql = {
-      lookUp: `SELECT id FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
+      lookUp: `SELECT id, trc, twc FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
       updateRight: `UPDATE ${table} SET result = 1, crc = crc + 1, cwc = 0, trc = trc + 1, time = ${NOW} WHERE id = ?`,
       updateWrong: `UPDATE ${table} SET result = 0, crc = 0, cwc = cwc + 1, twc = twc + 1, time = ${NOW} WHERE id = ?`,
       insert: `INSERT INTO ${table} (time, book_id, section_id, section, word, result, crc, cwc, trc, twc) VALUES (${NOW}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -67,14 +67,28 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
     } as const;
   }
 
-  /** Look-up and write run in one transaction, so two quick answers never make two rows. */
-  upsert(bookId: number, sectionId: number, section: string, word: string, result: number, callback?: () => void): void {
+  /**
+   * Look-up and write run in one transaction, so two quick answers never make two rows.
+   * `beforeWrite` hears, inside the transaction, how many answers the row held before this one,
+   * and may cancel the write by answering false.
+   */
+  upsert(
+    bookId: number,
+    sectionId: number,
+    section: string,
+    word: string,
+    result: number,
+    callback?: () => void,
+    beforeWrite?: (answers: number) => boolean,
+  ): void {
     const right = result === RIGHT;
     let failed: string = this.messages.select;
     this.connection.transaction(
       (tx) => {
         tx.executeSql(this.sql.lookUp, [bookId, sectionId, word], (found) => {
           const existing = found.rows[0];
+          const answers = existing ? Number(existing.trc) + Number(existing.twc) : 0;
+          if (beforeWrite && !beforeWrite(answers)) return;
           if (existing) {
             failed = this.messages.update;
             tx.executeSql(right ? this.sql.updateRight : this.sql.updateWrong, [existing.id]);

@@ -1,22 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AppEvents } from '../../../services/appEvents';
 import { LearningRepository } from '../../../services/learningRepository';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../../services/settingsService';
 import { Toasts } from '../../../shell/toasts';
-import {
-  afterRightAnswer,
-  afterWrongAnswer,
-  autoFavoriteDue,
-  initialMarks,
-  marksFromSummary,
-  rightAnswerCounts,
-  wrongRunOf,
-  type EffectiveRecord,
-  type MarkState,
-} from '../markingRules';
+import { autoFavoriteDue, initialMarks, rightAnswerCounts, type EffectiveRecord, type MarkState } from '../markingRules';
 import type { WordGroup, WordSourceValue } from '../wordRecord';
 import { DetailTexts } from './detailTexts';
+import { PageMarks } from './pageMarks';
 import { useDelayedWork } from './useDelayedWork';
 
 /** The pause between a press and its store, in which the parent sees the answer first. */
@@ -40,43 +31,25 @@ const recordChanged = () => AppEvents.emit('RecordChanged', Date.now());
 
 /**
  * The marks and the favorite of one page: loaded at creation, changed on screen at each press
- * and stored a moment later. Values the presses read are kept in refs as well, so that two
- * presses before a re-render each build on the one before.
+ * and stored a moment later. They live in one `PageMarks`, which the presses change and the page
+ * draws from, so a press before the stored summary arrives is applied on top of it.
  */
 export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): WordMarking {
-  const [marks, showMarks] = useState(() => initialMarks(record));
-  const [favoriteId, showFavoriteId] = useState<number | null>(null);
-  const marksNow = useRef(marks);
-  const favoriteNow = useRef(favoriteId);
+  const [state] = useState(() => new PageMarks(initialMarks(record)));
+  const { marks, favoriteId } = useSyncExternalStore(state.subscribe, state.current);
   const later = useDelayedWork(STORE_DELAY_MS);
-
-  const setMarks = (next: MarkState) => {
-    marksNow.current = next;
-    showMarks(next);
-  };
-  const setFavoriteId = (id: number | null) => {
-    favoriteNow.current = id;
-    showFavoriteId(id);
-  };
 
   const { book_id: bookId, section_id: sectionId, word } = record;
   useEffect(() => {
-    LearningRepository.getRecordByWord(bookId, sectionId, word, (summary) => {
-      const next = marksFromSummary(summary);
-      marksNow.current = next;
-      showMarks(next);
-    });
-    LearningRepository.isFavorite(bookId, sectionId, word, (favorite) => {
-      favoriteNow.current = favorite?.id ?? null;
-      showFavoriteId(favoriteNow.current);
-    });
-  }, [bookId, sectionId, word]);
+    LearningRepository.getRecordByWord(bookId, sectionId, word, (summary) => state.summaryArrived(summary));
+    LearningRepository.isFavorite(bookId, sectionId, word, (favorite) => state.favoriteArrived(favorite?.id ?? null));
+  }, [state, bookId, sectionId, word]);
 
   const addFavorite = (added?: () => void) => {
-    const { trwc, twwc } = marksNow.current;
+    const { trwc, twwc } = state.current().marks;
     LearningRepository.addToFavorite(word, record.pinyin ?? '', bookId, record.section ?? '', sectionId, record.r, record.w, trwc, twwc, () =>
       LearningRepository.isFavorite(bookId, sectionId, word, (favorite) => {
-        setFavoriteId(favorite?.id ?? null);
+        state.setFavorite(favorite?.id ?? null);
         added?.();
       }),
     );
@@ -87,17 +60,15 @@ export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): 
 
   const onReadWriteConfirmClicked = (kind: WordGroup) => {
     const counts = rightAnswerCounts(from, settingOn(KEY_RECORD_TEST_RESULT));
-    setMarks(afterRightAnswer(marksNow.current, kind, counts));
+    state.press({ kind, right: true, counts });
     if (counts) store(kind, RIGHT, recordChanged);
   };
 
   const onReadWriteWrongClicked = (kind: WordGroup) => {
-    const next = afterWrongAnswer(marksNow.current, kind);
-    const wrongRun = wrongRunOf(next, kind);
-    const favoriteAtPress = favoriteNow.current;
-    setMarks(next);
+    const pressed = state.press({ kind, right: false, counts: true });
     store(kind, WRONG, () => {
-      if (autoFavoriteDue(settingOn(KEY_AUTO_ADD_FAVORITE), wrongRun, favoriteAtPress)) {
+      // Decided once stored: by then the summary has come, also for a press made before it.
+      if (autoFavoriteDue(settingOn(KEY_AUTO_ADD_FAVORITE), pressed.wrongRun(), pressed.favoriteAtPress())) {
         addFavorite(() => Toasts.success(DetailTexts.autoFavorite));
       }
       recordChanged();
@@ -105,13 +76,13 @@ export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): 
   };
 
   const onFavoriteClicked = () => {
-    const id = favoriteNow.current;
+    const id = state.current().favoriteId;
     if (id === null) {
       addFavorite();
       return;
     }
     LearningRepository.removeFromFavorite(id, () => {
-      setFavoriteId(null);
+      state.setFavorite(null);
       AppEvents.emit('FavoriteChanged', Date.now());
     });
   };

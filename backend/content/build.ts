@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync,
 import { join } from 'node:path';
 
 import { readCurriculum } from './curriculum';
+import { loadDecompositions } from './decomposition';
 import { buildDictionary } from './dictionary';
 import { bookDocuments, type LessonsFile } from './documents';
 import { buildLexicon } from './lexicon';
@@ -22,11 +23,13 @@ const BUILD_MODULES = [
   'build.ts',
   'childFilter.ts',
   'curriculum.ts',
+  'decomposition.ts',
   'dictionary.ts',
   'documents.ts',
   'lexicon.ts',
   'paths.ts',
   'pinyin.ts',
+  'radicalOverrides.ts',
   'radicals.ts',
   'readingExceptions.ts',
   'readings.ts',
@@ -103,6 +106,7 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   const jieba = loadJieba(sourceFiles.jieba);
   const cedict = loadCedict(sourceFiles.cedict);
   const written = loadWrittenMeanings(sourceFiles.shiyi);
+  const decompositions = loadDecompositions(sourceFiles.decompositions);
   const easyChars = new Set(rows.filter((r) => r.level === 1).map((r) => r.char));
   const lexicon = buildLexicon(cedict, jieba, { easyChars });
   const writersFirst = new Map([...written.values()].map((e) => [e.char, e.readings[0].pinyin]));
@@ -121,7 +125,7 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   const hasStrokes = strokeFileExists(strokesDir);
   const strokeData = (char: string): StrokeData | undefined =>
     hasStrokes(char) ? (JSON.parse(readFileSync(join(strokesDir, `${char}.json`), 'utf8')) as StrokeData) : undefined;
-  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData, readingsOf: (c) => readings.get(c) });
+  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData, readingsOf: (c) => readings.get(c), decompositions });
   const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');
   const indexText = index.map((i) => `${i.char},${i.letters},${JSON.stringify(i.preview)}`).join('\n');
 

@@ -3,12 +3,14 @@ import { join } from 'node:path';
 
 import { buildDictionary } from './dictionary';
 import { buildLexicon, cleanSense } from './lexicon';
-import { strokeDataDir } from './paths';
-import { schoolRadical, type StrokeDataWithRadical } from './radicals';
+import { sourceFiles, strokeDataDir } from './paths';
+import { loadDecompositions } from './decomposition';
+import { schoolRadical } from './radicals';
+import { strokeNames, type StrokeData } from './strokeNames';
 import type { CedictEntry, CharRow, JiebaWord, ZidianEntry } from './sources';
 
-const strokes = (char: string) =>
-  JSON.parse(readFileSync(join(strokeDataDir(), `${char}.json`), 'utf8')) as StrokeDataWithRadical;
+const strokes = (char: string) => JSON.parse(readFileSync(join(strokeDataDir(), `${char}.json`), 'utf8')) as StrokeData;
+const decompositions = loadDecompositions(sourceFiles.decompositions);
 
 const cedict = (simplified: string, pinyin: string, senses: string[], proper = false): CedictEntry => ({
   simplified,
@@ -112,12 +114,12 @@ describe('dictionary entries', () => {
       ['步行', { frequency: 700, pos: 'v' }],
     ]),
   );
-  const { entries, index } = buildDictionary({ rows: [row], zidian, lexicon, strokeData: (c) => strokes(c) });
+  const { entries, index } = buildDictionary({ rows: [row], zidian, lexicon, strokeData: (c) => strokes(c), decompositions });
   const entry = entries[0].entry;
 
   test('one entry with its readings, radical, strokes, structure and stroke names', () => {
     expect(entries[0]).toMatchObject({ char: '行', isPrimary: 1 });
-    expect(entry).toMatchObject({ word: '行', pinyin: 'xíng, háng', bushou: '行', bihua: 6, struct: '左右结构', bishun: '撇、撇、竖、横、横、竖钩' });
+    expect(entry).toMatchObject({ word: '行', pinyin: 'xíng, háng', bushou: '彳', bihua: 6, struct: '左右结构', bishun: '撇、撇、竖、横、横、竖钩' });
   });
 
   test('each reading gets its own meanings, without unsuitable ones, living senses first', () => {
@@ -145,28 +147,50 @@ describe('dictionary entries', () => {
 });
 
 describe('radicals as school dictionaries show them', () => {
+  const radical = (char: string, kangxi: string) => schoolRadical(char, kangxi, { decompositions, strokeNames: strokeNames(strokes(char)) });
+
   test.each([
+    // the form the character writes its radical in
     ['河', '水', '氵'],
     ['泉', '水', '水'],
     ['热', '火', '灬'],
     ['炒', '火', '火'],
+    ['烫', '火', '火'],
+    ['灸', '火', '火'],
+    ['焚', '火', '火'],
     ['你', '人', '亻'],
+    ['修', '人', '亻'],
     ['会', '人', '人'],
     ['刚', '刀', '刂'],
     ['分', '刀', '刀'],
     ['笔', '竹', '⺮'],
     ['胖', '肉', '月'],
+    ['腾', '肉', '月'],
+    ['琴', '玉', '王'],
     ['忙', '心', '忄'],
     ['想', '心', '心'],
     ['都', '邑', '阝'],
+    ['紧', '纟', '糸'],
+    ['物', '牛', '牜'],
+    ['放', '攴', '攵'],
     ['水', '水', '水'],
-  ])('%s: %s is written %s', (char, radical, form) => {
-    expect(schoolRadical(char, radical, strokes(char))).toBe(form);
+    // a Kangxi radical the character no longer holds, or that the standard does not have
+    ['年', '干', '丿'],
+    ['冬', '冫', '夂'],
+    ['行', '行', '彳'],
+    ['两', '入', '一'],
+    ['率', '玄', '亠'],
+    ['东', '一', '一'],
+  ])('%s: %s is written %s', (char, kangxi, form) => {
+    expect(radical(char, kangxi)).toBe(form);
   });
 
-  test('forms that never vary need no stroke data', () => {
-    expect(schoolRadical('草', '艸')).toBe('艹');
-    expect(schoolRadical('这', '辵')).toBe('辶');
-    expect(schoolRadical('河', '水')).toBe('水');
+  test('forms that never vary need no decomposition', () => {
+    expect(schoolRadical('草', '艸', { decompositions: new Map() })).toBe('艹');
+    expect(schoolRadical('河', '水', { decompositions: new Map() })).toBe('水');
+  });
+
+  test('the reviewed table wins over the rules', () => {
+    expect(radical('内', '入')).toBe('冂');
   });
 });

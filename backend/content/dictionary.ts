@@ -4,7 +4,8 @@ import { isChildSafeCharSense } from './childFilter';
 import { cleanSense, usefulSenses, type LexiconWord } from './lexicon';
 import { tonelessPinyin } from './pinyin';
 import { readingIndex } from './readings';
-import { schoolRadical, type StrokeDataWithRadical } from './radicals';
+import type { Decompositions } from './decomposition';
+import { schoolRadical } from './radicals';
 import type { CharRow, ZidianEntry } from './sources';
 import { strokeNames, type StrokeData } from './strokeNames';
 
@@ -75,6 +76,7 @@ export type DictionaryInputs = {
   strokeData: (char: string) => StrokeData | undefined;
   /** A character's readings, the one to teach first at the front. */
   readingsOf?: (char: string) => readonly string[] | undefined;
+  decompositions: Decompositions;
 };
 
 export function buildDictionary(inputs: DictionaryInputs): { entries: DictionaryLine[]; index: IndexLine[] } {
@@ -137,14 +139,15 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
       }));
     });
 
-    const strokes = inputs.strokeData(char) as StrokeDataWithRadical | undefined;
+    const strokes = inputs.strokeData(char);
+    const names = strokes ? strokeNames(strokes) : undefined;
     const entry: DictionaryEntry = {
       word: char,
       pinyin: readings.join(', '),
-      bushou: schoolRadical(char, row.radical || z?.bushou || '', strokes),
+      bushou: schoolRadical(char, row.radical || z?.bushou || '', { decompositions: inputs.decompositions, strokeNames: names }),
       bihua: row.strokes,
       ...(z?.struct ? { struct: z.struct } : {}),
-      ...(strokes ? { bishun: strokeNames(strokes).join(BISHUN_SEPARATOR) } : {}),
+      ...(names ? { bishun: names.join(BISHUN_SEPARATOR) } : {}),
       duyin,
     };
     entries.push({ char, isPrimary: row.level === 1 ? 1 : 0, entry });

@@ -12,6 +12,7 @@ export const sourceFiles = {
   cedict: join(sourcesDir, 'cc-cedict', 'cedict_ts.u8.gz'),
   jieba: join(sourcesDir, 'jieba-dict', 'dict.txt.gz'),
   shiyi: join(sourcesDir, 'shiyi'),
+  decompositions: join(sourcesDir, 'cjk-decomp', 'cjk-decomp.txt.gz'),
 } as const;
 
 /** Folder of the per-character stroke files of the `hanzi-writer-data` dependency. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { DictionaryEntry } from './dictionary';
 import type { LessonsFile, SectionsDocument } from './documents';
 import { ensureBuiltContent } from './fixtures/builtContent';
 import { validateContent } from './validate';
@@ -16,6 +17,30 @@ type Fixture = {
   strokes: Set<string>;
   finalLineFeed: boolean;
   rawBookLines: string[];
+};
+
+// Complete entries: a radical, a structure, a name for every stroke, Chinese meanings for every
+// reading and at least three words.
+const reading = (pinyin: string, shiyi: string, example: string, zxc: string[], nxc: string[]) => ({
+  pinyin,
+  shiyi: [{ shiyi, ciyu: example }],
+  ciyu: [],
+  zxc,
+  nxc,
+});
+const fixtureEntries: Record<string, DictionaryEntry> = {
+  天: { word: '天', pinyin: 'tiān', bushou: '一', bihua: 4, struct: '独体结构', bishun: '横、横、撇、捺', duyin: [reading('tiān', '头顶上的天空。', '蓝天', ['天空', '天气'], ['今天'])] },
+  地: {
+    word: '地',
+    pinyin: 'dì, de',
+    bushou: '土',
+    bihua: 6,
+    struct: '左右结构',
+    bishun: '横、竖、提、横折钩、竖、竖弯钩',
+    duyin: [reading('dì', '我们脚下的土地。', '土地', ['地上', '地方'], ['土地']), reading('de', '用在词语后面，表示怎样做。', '慢慢地', [], [])],
+  },
+  人: { word: '人', pinyin: 'rén', bushou: '人', bihua: 2, struct: '独体结构', bishun: '撇、捺', duyin: [reading('rén', '会说话、会劳动的我们。', '大人', ['人们', '人民'], ['大人'])] },
+  口: { word: '口', pinyin: 'kǒu', bushou: '口', bihua: 3, struct: '独体结构', bishun: '竖、横折、横', duyin: [reading('kǒu', '嘴巴。', '张口', ['口水', '口袋'], ['门口'])] },
 };
 
 function validFixture(): Fixture {
@@ -64,7 +89,7 @@ function validFixture(): Fixture {
         },
       },
     },
-    dictionary: ['天', '地', '人', '口'].map((c) => `${c},1,{"word":"${c}","duyin":[]}`),
+    dictionary: Object.entries(fixtureEntries).map(([c, entry]) => `${c},1,${JSON.stringify(entry)}`),
     index: ['天,tian,{"pinyin":"tiān","shiyi":"sky"}', '地,di,{"pinyin":"dì","shiyi":"earth"}', '人,ren,{"pinyin":"rén","shiyi":"person"}', '口,kou,{"pinyin":"kǒu","shiyi":"mouth"}'],
     strokes: new Set(['天', '地', '人', '口']),
     finalLineFeed: false,
@@ -143,6 +168,7 @@ describe('content validator', () => {
     ['a character missing from the dictionary index', (f) => f.index.splice(3, 1), /口 is not in the dictionary index/],
     ['a dictionary entry that does not parse', (f) => (f.dictionary[0] = '天,1,{"word":'), /dictionary_app line 1: entry of 天 does not parse/],
     ['a character without stroke data', (f) => f.strokes.delete('口'), /口 has no stroke data/],
+    ['an entry without a radical', (f) => (f.dictionary[0] = `天,1,${JSON.stringify({ ...fixtureEntries.天, bushou: '' })}`), /天 has no radical/],
     ['a lesson without its words document', (f) => delete f.lessons['1']['1'], /book 1 lesson 1 \(口\): no words document/],
     ['a character listed twice in a lesson', (f) => f.lessons['0']['2'].words.push({ word: '人', pinyin: 'rén', r: false, w: false }), /人 listed twice/],
   ])('catches %s', (_label, breakIt, message) => {

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { DictionaryEntry } from './dictionary';
 import type { LessonsFile, SectionsDocument, WordRecord } from './documents';
 import { bookIds, defaultDistDir, strokeDataDir } from './paths';
 
@@ -25,6 +26,13 @@ function readIfThere(file: string, problems: string[]): string | undefined {
     return undefined;
   }
   return readFileSync(file, 'utf8');
+}
+
+/** What a lesson character's dictionary entry lacks; a parent looks it up from the lesson. */
+export function entryProblems(entry: DictionaryEntry): string[] {
+  const problems: string[] = [];
+  if (!entry.bushou) problems.push('has no radical');
+  return problems;
 }
 
 /** Every problem found, as a message naming the book, lesson or line; empty when all is well. */
@@ -78,14 +86,14 @@ export function validateContent(dir: string = defaultDistDir, options: Validatio
   }
 
   // ---- dictionary ----
-  const entries = new Map<string, unknown>();
+  const entries = new Map<string, DictionaryEntry>();
   const dictionaryText = readIfThere(join(dir, 'dictionary_app'), problems);
   dictionaryText?.split('\n').forEach((line, i) => {
     if (line === '') return;
     const match = /^([^,]+),([01]),(.*)$/s.exec(line);
     if (!match) return problems.push(`dictionary_app line ${i + 1}: not "character,is_primary,entry"`);
     try {
-      entries.set(match[1], JSON.parse(match[3]));
+      entries.set(match[1], JSON.parse(match[3]) as DictionaryEntry);
     } catch {
       problems.push(`dictionary_app line ${i + 1}: entry of ${match[1]} does not parse`);
     }
@@ -146,7 +154,9 @@ export function validateContent(dir: string = defaultDistDir, options: Validatio
           if (typeof word.pinyin !== 'string' || word.pinyin.trim() === '') problems.push(`${where}: ${word.word} has no pinyin`);
           if (checkedChars.has(word.word)) continue;
           checkedChars.add(word.word);
-          if (!entries.has(word.word)) problems.push(`${where}: ${word.word} has no dictionary entry`);
+          const entry = entries.get(word.word);
+          if (!entry) problems.push(`${where}: ${word.word} has no dictionary entry`);
+          else problems.push(...entryProblems(entry).map((p) => `${where}: ${word.word} ${p}`));
           if (!indexed.has(word.word)) problems.push(`${where}: ${word.word} is not in the dictionary index`);
           if (!hasStrokeData(word.word)) problems.push(`${where}: ${word.word} has no stroke data`);
         }

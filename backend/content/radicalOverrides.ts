@@ -1,0 +1,38 @@
+// Radicals reviewed by hand where the rules in radicals.ts give another answer than the 2009
+// 部首 standard, mostly where the decomposition data describes a character in a way the rules
+// misread (内 as 人 above 冂, 五 as 一 above a piece of 力).
+export const radicalOverrides: Readonly<Record<string, string>> = {
+  内: '冂',
+  亡: '亠',
+  卫: '卩',
+  农: '冖',
+  罕: '冖',
+  曲: '曰',
+  畅: '田',
+  氓: '氏',
+  能: '厶',
+  豫: '豕',
+  弃: '廾',
+  弊: '廾',
+  出: '凵',
+  击: '凵',
+  凿: '凵',
+  // Filed by their top or first stroke, which the data hides inside a larger piece.
+  奉: '一',
+  半: '丷',
+  甲: '丨',
+  由: '丨',
+  申: '丨',
+  电: '丨',
+  禹: '丿',
+  民: '乛',
+  些: '止',
+  乱: '舌',
+  巨: '匚',
+  兔: '⺈',
+  爽: '大',
+  舒: '舌',
+  肃: '聿',
+  垂: '丿',
+  乡: '乙',
+};

@@ -35,6 +35,8 @@ const BUILD_MODULES = [
   'readings.ts',
   'sources.ts',
   'strokeNames.ts',
+  'structure.ts',
+  'structureLists.ts',
   'validate.ts',
 ];
 
@@ -81,7 +83,7 @@ function writeAtomically(file: string, text: string): void {
 const NOTICE = `Content files of 芽芽学堂, built from open data:
 - CC-CEDICT (© MDBG and the CC-CEDICT contributors), CC BY-SA 4.0: word senses, words of each character.
 - Unicode Unihan 15.0.0 (© Unicode, Inc.), Unicode License: readings, radicals, stroke counts (modified: fields selected).
-- CJK Decomposition Data, Apache License 2.0: structure labels.
+- CJK Decomposition Data, Apache License 2.0: structure labels and where a radical sits.
 - jieba dictionary (© Sun Junyi), MIT: word frequencies used for ranking.
 - Hanzi Writer data (from Arphic fonts via Make Me a Hanzi), Arphic Public License: stroke names derived from the medians.
 The dictionary files (dictionary_app, dictionary_index_app) are adapted material and are shared under CC BY-SA 4.0.

@@ -6,6 +6,7 @@ import { tonelessPinyin } from './pinyin';
 import { readingIndex } from './readings';
 import type { Decompositions } from './decomposition';
 import { schoolRadical } from './radicals';
+import { structureOf } from './structure';
 import type { CharRow, ZidianEntry } from './sources';
 import { strokeNames, type StrokeData } from './strokeNames';
 
@@ -68,6 +69,8 @@ function definitionSenses(definition: string): string[] {
     .slice(0, 5);
 }
 
+const withStructure = (struct: string | undefined) => (struct ? { struct } : {});
+
 export type DictionaryInputs = {
   rows: readonly CharRow[];
   zidian: ReadonlyMap<string, ZidianEntry>;
@@ -80,6 +83,7 @@ export type DictionaryInputs = {
 };
 
 export function buildDictionary(inputs: DictionaryInputs): { entries: DictionaryLine[]; index: IndexLine[] } {
+  const standard = new Set(inputs.rows.map((r) => r.char));
   const starting = new Map<string, LexiconWord[]>();
   const ending = new Map<string, LexiconWord[]>();
   for (const word of inputs.lexicon) {
@@ -146,7 +150,7 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
       pinyin: readings.join(', '),
       bushou: schoolRadical(char, row.radical || z?.bushou || '', { decompositions: inputs.decompositions, strokeNames: names }),
       bihua: row.strokes,
-      ...(z?.struct ? { struct: z.struct } : {}),
+      ...withStructure(structureOf(char, { decompositions: inputs.decompositions, standard }) ?? z?.struct),
       ...(names ? { bishun: names.join(BISHUN_SEPARATOR) } : {}),
       duyin,
     };

@@ -44,6 +44,11 @@ for (const forms of radicalForms) for (const form of forms) formsOf.set(form, fo
 /** Every form of every radical of the standard. */
 const anyRadical = new Set(radicalForms.flat());
 
+/** Whether the text is a radical of the standard, in any of its forms (氵, 水, 讠, 言 …). */
+export function isRadicalForm(text: string): boolean {
+  return anyRadical.has(text);
+}
+
 /** Kangxi forms that simplified characters never write (艸 is always 艹). */
 const oldForms = new Set(['艸', '辵', '攴', '戶', '靑', '黃', '襾', '匸', '夊', '爿']);
 

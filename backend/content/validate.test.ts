@@ -168,6 +168,7 @@ describe('content validator', () => {
     ['a character missing from the dictionary index', (f) => f.index.splice(3, 1), /口 is not in the dictionary index/],
     ['a dictionary entry that does not parse', (f) => (f.dictionary[0] = '天,1,{"word":'), /dictionary_app line 1: entry of 天 does not parse/],
     ['a character without stroke data', (f) => f.strokes.delete('口'), /口 has no stroke data/],
+    ['an entry without a structure', (f) => (f.dictionary[1] = `地,1,${JSON.stringify({ ...fixtureEntries.地, struct: undefined })}`), /地 has no structure/],
     ['an entry without a radical', (f) => (f.dictionary[0] = `天,1,${JSON.stringify({ ...fixtureEntries.天, bushou: '' })}`), /天 has no radical/],
     ['a lesson without its words document', (f) => delete f.lessons['1']['1'], /book 1 lesson 1 \(口\): no words document/],
     ['a character listed twice in a lesson', (f) => f.lessons['0']['2'].words.push({ word: '人', pinyin: 'rén', r: false, w: false }), /人 listed twice/],

@@ -32,6 +32,7 @@ function readIfThere(file: string, problems: string[]): string | undefined {
 export function entryProblems(entry: DictionaryEntry): string[] {
   const problems: string[] = [];
   if (!entry.bushou) problems.push('has no radical');
+  if (!entry.struct) problems.push('has no structure');
   return problems;
 }
 

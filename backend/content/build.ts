@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { readCurriculum } from './curriculum';
 import { loadDecompositions } from './decomposition';
+import { wordPinyinFrom } from './wordPinyin';
 import { buildDictionary } from './dictionary';
 import { bookDocuments, type LessonsFile } from './documents';
 import { buildLexicon } from './lexicon';
@@ -26,6 +27,7 @@ const BUILD_MODULES = [
   'decomposition.ts',
   'dictionary.ts',
   'documents.ts',
+  'extraSchoolWords.ts',
   'lexicon.ts',
   'paths.ts',
   'pinyin.ts',
@@ -38,6 +40,7 @@ const BUILD_MODULES = [
   'structure.ts',
   'structureLists.ts',
   'validate.ts',
+  'wordPinyin.ts',
 ];
 
 function filesUnder(dir: string): string[] {
@@ -80,12 +83,19 @@ function writeAtomically(file: string, text: string): void {
   renameSync(temporary, file);
 }
 
-const NOTICE = `Content files of 芽芽学堂, built from open data:
-- CC-CEDICT (© MDBG and the CC-CEDICT contributors), CC BY-SA 4.0: word senses, words of each character.
-- Unicode Unihan 15.0.0 (© Unicode, Inc.), Unicode License: readings, radicals, stroke counts (modified: fields selected).
-- CJK Decomposition Data, Apache License 2.0: structure labels and where a radical sits.
-- jieba dictionary (© Sun Junyi), MIT: word frequencies used for ranking.
-- Hanzi Writer data (from Arphic fonts via Make Me a Hanzi), Arphic Public License: stroke names derived from the medians.
+const NOTICE = `Content files of 芽芽学堂, built from open data and from texts written for it:
+- Chinese meanings (释义) and school words of the 3,500 common characters: written for 芽芽学堂
+  (© the 芽芽学堂 contributors), shared under CC BY-SA 4.0.
+- CC-CEDICT (© MDBG and the CC-CEDICT contributors), CC BY-SA 4.0: the English glosses of the other
+  characters, marked "英文释义", and further words of each character with their pinyin (modified:
+  senses selected and cleaned, words sieved for children).
+- Unicode Unihan 15.0.0 (© Unicode, Inc.), Unicode License: readings, Kangxi radicals, stroke
+  counts (modified: fields selected; radicals mapped to the 2009 部首 standard).
+- CJK Decomposition Data (originally compiled by Gavin Grover), Apache License 2.0: structure
+  labels and where a radical sits.
+- jieba dictionary (© Sun Junyi), MIT: word frequencies used for ranking words and readings.
+- Hanzi Writer data (from Arphic fonts via Make Me a Hanzi), Arphic Public License: stroke names
+  derived from the medians.
 The dictionary files (dictionary_app, dictionary_index_app) are adapted material and are shared under CC BY-SA 4.0.
 The textbook catalogue (books_app, lessons.json) shipped here is a generated sample, not a publisher's list.
 `;
@@ -127,7 +137,16 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   const hasStrokes = strokeFileExists(strokesDir);
   const strokeData = (char: string): StrokeData | undefined =>
     hasStrokes(char) ? (JSON.parse(readFileSync(join(strokesDir, `${char}.json`), 'utf8')) as StrokeData) : undefined;
-  const { entries, index } = buildDictionary({ rows, zidian, lexicon, strokeData, readingsOf: (c) => readings.get(c), decompositions });
+  const { entries, index } = buildDictionary({
+    rows,
+    zidian,
+    lexicon,
+    strokeData,
+    readingsOf: (c) => readings.get(c),
+    decompositions,
+    written,
+    wordPinyin: wordPinyinFrom(cedict, (c) => readings.get(c)?.[0]),
+  });
   const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');
   const indexText = index.map((i) => `${i.char},${i.letters},${JSON.stringify(i.preview)}`).join('\n');
 
@@ -152,7 +171,9 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
 }
 
 function main(): void {
-  const result = buildContent({ force: process.argv.includes('--force') });
+  const args = process.argv.slice(2);
+  const out = args.indexOf('--out');
+  const result = buildContent({ force: args.includes('--force'), ...(out >= 0 && args[out + 1] ? { outDir: args[out + 1] } : {}) });
   if (result.problems.length) {
     for (const p of result.problems.slice(0, 100)) console.error(`content: ${p}`);
     if (result.problems.length > 100) console.error(`content: … and ${result.problems.length - 100} more`);

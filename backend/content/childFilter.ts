@@ -2,8 +2,22 @@
 // frequencies, a dictionary written for adult learners), so it has to be sieved: by pieces of
 // the Chinese word and by what its English senses say.
 
-/** A word containing any of these is dropped whatever its senses say. */
+/**
+ * Words no list shows, whoever chose them: curses and insults, toilet and adult words, drugs,
+ * gambling and crime. Reviewed against the built word lists and the words our writers chose.
+ */
+export const neverShownWords: readonly string[] = [
+  '该死', '找死', '狗屁', '屁话', '拉屎', '屎尿', '梅毒', '性病', '艾滋', '乳罩', '胸罩', '奶子', '毒贩', '毒枭', '卿卿我我',
+  '太监', '阉', '宦官', '姘', '偷情', '私通', '通奸', '调情', '勾引', '春宫', '床笫', '嫖', '三陪', '裤裆', '下体', '阳具',
+  '交配', '发情', '淫秽', '脱衣', '内裤', '娘们', '婆娘', '贱人', '贱货', '骚货', '风骚', '蠢猪', '笨蛋', '傻瓜', '废物',
+  '窝囊', '孬种', '王八', '龟孙', '狗娘', '奶奶的', '洋鬼', '黑鬼', '烟鬼', '酒鬼', '醉鬼', '赌博', '赌徒', '赌场', '赌钱',
+  '赌注', '博彩', '抢劫', '绑架', '杀手', '凶手', '凶器', '血案', '命案', '碎尸', '分尸', '劫持', '恐怖分子', '裸体', '裸照',
+  '赤裸', '色情', '性交', '做爱', '妓女', '娼', '淫荡', '吸毒', '毒品', '自杀', '杀人', '强奸', '他妈', '妈的', '傻逼', '婊',
+];
+
+/** A word of the general word list containing any of these is dropped whatever its senses say. */
 export const blockedWordParts: readonly string[] = [
+  ...neverShownWords,
   // sexual
   '性交', '做爱', '性爱', '性欲', '性感', '性器', '色情', '色狼', '淫', '妓', '嫖', '娼', '奸', '卖身',
   '阴茎', '阴道', '阴蒂', '阴毛', '睾丸', '精液', '乳头', '裸', '春药', '避孕', '堕胎', '情妇', '二奶',
@@ -15,6 +29,8 @@ export const blockedWordParts: readonly string[] = [
   // killing and cruelty
   '杀人', '自杀', '谋杀', '屠杀', '暗杀', '凶杀', '枪杀', '残杀', '杀害', '杀戮', '枪毙', '砍头', '斩首',
   '处决', '处死', '绞死', '上吊', '自尽', '酷刑', '刑讯', '强暴', '尸', '血腥', '枪决', '枪弹', '子弹',
+  // reviewed from the built word lists
+  '强盗', '刺客', '毙', '风流', '嫔', '下身', '生殖', '鬼子', '彩票',
 ];
 
 // 杀 is fine where what gets killed is a germ or a pest (杀虫, 杀菌, 杀毒), not otherwise.
@@ -30,7 +46,12 @@ const executionSense = /\bexecut(e|ed|ion)\b.*\b(criminal|prisoner|death|convict
 
 /** Senses that a character's own entry drops (it keeps its plain meanings, 杀 still "to kill"). */
 const adultCharSense =
-  /\b(vulgar|obscene|sexual(ly)?|porn\w*|erotic\w*|prostitut\w*|brothel|whore\w*|penis|vagina\w*|genital\w*|testic\w*|orgasm|masturbat\w*|intercourse|fuck\w*|cunt|pubic|semen|nipple|slang|derog\w*|pejorative)\b/i;
+  /\b(vulgar|obscene|sexual(ly)?|porn\w*|erotic\w*|prostitut\w*|brothel|whore\w*|penis|vagina\w*|genital\w*|testic\w*|orgasm|masturbat\w*|intercourse|fuck\w*|cunt|pubic|semen|nipple|slang|derog\w*|pejorative|damn(ed)?|lust\w*|gay|lesbian|homosexual|lewd|seduc\w*|mistress|concubine|eunuch|castrat\w*|curse|swear\w*|insult\w*)\b/i;
+
+/** Whether a word holds a piece that no list for children may show, whoever chose the word. */
+export function isNeverShown(word: string): boolean {
+  return neverShownWords.some((part) => word.includes(part));
+}
 
 export function isChildSafeWord(word: string, senses: readonly string[]): boolean {
   if (blockedWordParts.some((part) => word.includes(part))) return false;

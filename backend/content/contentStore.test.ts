@@ -138,7 +138,9 @@ describe('content store', () => {
       expect(row.word).toBe('行');
       expect(typeof row.shiyi).toBe('string');
     }
-    expect(rows[0].shiyi).toMatch(/walk/);
+    // Our Chinese meaning of xíng, not an English gloss.
+    expect(rows[0].shiyi).toMatch(/走/);
+    expect(rows[0].shiyi).not.toMatch(/[A-Za-z]/);
   });
 
   test.each([
@@ -161,7 +163,8 @@ describe('content store', () => {
     for (const word of reading.ciyu) {
       expect(word.ciyu.includes('学')).toBe(true);
       expect(word.duyin[0].pinyin).toMatch(/xué/);
-      expect(word.duyin[0].shiyi.length).toBeGreaterThan(0);
+      // A school word of a common character comes with its pinyin, not with English senses.
+      expect(word.duyin[0].shiyi).toEqual([]);
     }
     expect(store.dictionaryDetail('龘')).toBeUndefined();
   });

@@ -140,8 +140,8 @@ describe('dictionary entries', () => {
 
   test('one index row per reading, under its tone-less letters', () => {
     expect(index).toEqual([
-      { char: '行', letters: 'xing', preview: { pinyin: 'xíng', shiyi: 'to walk; capable' } },
-      { char: '行', letters: 'hang', preview: { pinyin: 'háng', shiyi: 'row; line' } },
+      { char: '行', letters: 'xing', preview: { pinyin: 'xíng', shiyi: '英文释义：to walk; capable' } },
+      { char: '行', letters: 'hang', preview: { pinyin: 'háng', shiyi: '英文释义：row; line' } },
     ]);
   });
 });

@@ -1,20 +1,30 @@
 // The primary-school dictionary: one entry per character (readings, radical, stroke count,
 // structure, stroke names, meanings and words per reading) and one search row per reading.
-import { isChildSafeCharSense } from './childFilter';
+import { isChildSafeCharSense, isNeverShown } from './childFilter';
+import { extraSchoolWords } from './extraSchoolWords';
 import { cleanSense, usefulSenses, type LexiconWord } from './lexicon';
 import { tonelessPinyin } from './pinyin';
 import { readingIndex } from './readings';
 import type { Decompositions } from './decomposition';
 import { schoolRadical } from './radicals';
 import { structureOf } from './structure';
-import type { CharRow, ZidianEntry } from './sources';
+import type { CharRow, WrittenEntry, ZidianEntry } from './sources';
+import { displayPinyin, type WordPinyin } from './wordPinyin';
 import { strokeNames, type StrokeData } from './strokeNames';
 
 /** A meaning of a character, or a sense of a word. */
 export type Sense = { shiyi: string; ciyu?: string };
 export type WordReading = { pinyin: string; shiyi: Sense[] };
 export type WordEntry = { ciyu: string; duyin: WordReading[] };
-export type Reading = { pinyin: string; shiyi: Sense[]; ciyu: WordEntry[]; zxc: string[]; nxc: string[] };
+export type Reading = {
+  pinyin: string;
+  shiyi: Sense[];
+  /** Set where the meanings are CC-CEDICT's English glosses: the app labels them "英文释义". */
+  english?: true;
+  ciyu: WordEntry[];
+  zxc: string[];
+  nxc: string[];
+};
 
 export type DictionaryEntry = {
   word: string;
@@ -37,6 +47,8 @@ export type IndexLine = { char: string; letters: string; preview: Preview };
 const MAX_MEANINGS = 8;
 const MAX_LISTED_WORDS = 8;
 const MAX_WORD_ENTRIES = 4;
+/** Our writers' school words of a reading, each shown with its pinyin. */
+const MAX_SCHOOL_WORDS = 8;
 const MAX_WORD_SENSES = 3;
 const PREVIEW_LENGTH = 40;
 
@@ -49,11 +61,18 @@ function shorten(text: string, length: number): string {
 
 const dated = /\((archaic|literary|old|classical|dialect|Tw)\)|variant of/i;
 
-function meaningsOf(raw: readonly string[]): string[] {
-  const safe = raw.filter(isChildSafeCharSense);
+/** Han characters outside the standard are traditional forms or variants a child cannot read. */
+const readable = (sense: string, standard: ReadonlySet<string>) => [...sense].every((c) => !/\p{Script=Han}/u.test(c) || standard.has(c));
+
+function meaningsOf(raw: readonly string[], standard: ReadonlySet<string>): string[] {
+  const safe = raw.filter((s) => isChildSafeCharSense(s) && readable(cleanSense(s), standard));
   let senses = usefulSenses(safe);
-  // A rare character may have nothing but "variant of …": better that than nothing.
-  if (senses.length === 0) senses = safe.filter((s) => !/^CL:/.test(s)).map(cleanSense).filter(Boolean);
+  // A rare character may have nothing but "variant of …": better that than nothing; a note on
+  // how Taiwan says it or which Kangxi radical it is tells a parent nothing.
+  if (senses.length === 0) senses = safe.filter((s) => /^(old |archaic )?variant of /i.test(s)).map(cleanSense).filter(Boolean);
+  senses = senses
+    .map((s) => s.replace(/\s*\((Taiwan pr\.[^)]*|Kangxi radical \d+)\)/g, '').trim())
+    .filter((s) => s && !/\bpr\.|Kangxi radical/.test(s));
   // "(bound form)" tells a learner of Chinese something a parent does not need; dated senses
   // go after the living ones.
   senses = senses.map((s) => s.replace(/^\(bound form\) /, ''));
@@ -61,11 +80,11 @@ function meaningsOf(raw: readonly string[]): string[] {
   return senses.slice(0, MAX_MEANINGS);
 }
 
-function definitionSenses(definition: string): string[] {
+function definitionSenses(definition: string, standard: ReadonlySet<string>): string[] {
   return definition
     .split(';')
     .map((s) => s.trim())
-    .filter((s) => s && isChildSafeCharSense(s))
+    .filter((s) => s && isChildSafeCharSense(s) && readable(s, standard) && !/\bpr\.|Kangxi radical/.test(s))
     .slice(0, 5);
 }
 
@@ -80,7 +99,14 @@ export type DictionaryInputs = {
   /** A character's readings, the one to teach first at the front. */
   readingsOf?: (char: string) => readonly string[] | undefined;
   decompositions: Decompositions;
+  /** Our Chinese meanings and school words, for the characters written so far. */
+  written?: ReadonlyMap<string, WrittenEntry>;
+  /** How a word is spelled when the character has a given reading in it. */
+  wordPinyin?: WordPinyin;
 };
+
+/** English glosses are shown as such; in the short preview the label goes in front of the text. */
+export const ENGLISH_LABEL = '英文释义';
 
 export function buildDictionary(inputs: DictionaryInputs): { entries: DictionaryLine[]; index: IndexLine[] } {
   const standard = new Set(inputs.rows.map((r) => r.char));
@@ -104,15 +130,33 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
     const z = inputs.zidian.get(char);
     const readings = [...(inputs.readingsOf?.(char) ?? row.pinyin.map((p) => p.normalize('NFC')))];
     if (readings.length === 0) continue;
+    const written = inputs.written?.get(char);
 
     const duyin: Reading[] = readings.map((pinyin) => {
+      const ours = written?.readings.find((r) => r.pinyin === pinyin);
+      if (written) {
+        return { pinyin, shiyi: (ours?.senses ?? []).map((s) => ({ shiyi: s.shiyi, ciyu: s.example })), ciyu: [], zxc: [], nxc: [] };
+      }
       const source = z?.readings?.find((r) => r.pinyin.normalize('NFC') === pinyin);
-      return { pinyin, shiyi: meaningsOf(source?.en ?? []).map((shiyi) => ({ shiyi })), ciyu: [], zxc: [], nxc: [] };
+      return { pinyin, shiyi: meaningsOf(source?.en ?? [], standard).map((shiyi) => ({ shiyi })), ciyu: [], zxc: [], nxc: [] };
     });
     // The character's general gloss belongs to no reading in particular, so only a character with
     // one reading may take it (万 mò must not say "ten thousand").
-    if (readings.length === 1 && duyin[0].shiyi.length === 0) duyin[0].shiyi = definitionSenses(row.definition).map((shiyi) => ({ shiyi }));
+    if (!written && readings.length === 1 && duyin[0].shiyi.length === 0) {
+      duyin[0].shiyi = definitionSenses(row.definition, standard).map((shiyi) => ({ shiyi }));
+    }
+    if (!written) for (const reading of duyin) if (reading.shiyi.length) reading.english = true;
 
+    // Our school words come first, then CC-CEDICT's, each list without repeats.
+    const schoolWords = readings.map((pinyin, r) => {
+      const ours = written?.readings.find((x) => x.pinyin === pinyin)?.words ?? [];
+      const added = r === 0 ? (extraSchoolWords[char] ?? []) : [];
+      return [...new Set([...ours, ...added])].filter((w) => !isNeverShown(w));
+    });
+    duyin.forEach((reading, r) => {
+      reading.zxc = schoolWords[r].filter((w) => w.startsWith(char));
+      reading.nxc = schoolWords[r].filter((w) => w.endsWith(char) && !w.startsWith(char));
+    });
     const chosen = { zxc: readings.map((): LexiconWord[] => []), nxc: readings.map((): LexiconWord[] => []) };
     const collect = (words: readonly LexiconWord[] | undefined, into: 'zxc' | 'nxc') => {
       for (const word of words ?? []) {
@@ -120,7 +164,7 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
         const r = readingIndex(readings, word.syllables[at]);
         if (r < 0) continue;
         const list = duyin[r][into];
-        if (list.length >= MAX_LISTED_WORDS || list.includes(word.word)) continue;
+        if (list.length >= MAX_LISTED_WORDS || list.includes(word.word) || duyin[r].zxc.includes(word.word)) continue;
         list.push(word.word);
         chosen[into][r].push(word);
       }
@@ -128,6 +172,12 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
     collect(starting.get(char), 'zxc');
     collect(ending.get(char), 'nxc');
     duyin.forEach((reading, r) => {
+      if (written) {
+        // Our words, each with its pinyin; a child needs no dictionary sense for 大树.
+        const spell = inputs.wordPinyin ?? ((word: string) => [...word].map(() => reading.pinyin).join(' '));
+        reading.ciyu = schoolWords[r].slice(0, MAX_SCHOOL_WORDS).map((w) => ({ ciyu: w, duyin: [{ pinyin: spell(w, char, reading.pinyin), shiyi: [] }] }));
+        return;
+      }
       // The explained words: the best of those beginning and of those ending with the character,
       // half and half, two-character words before longer ones.
       const rank = (list: LexiconWord[]) =>
@@ -139,7 +189,7 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
       const best = [...front.slice(0, takeFront), ...back].slice(0, MAX_WORD_ENTRIES);
       reading.ciyu = best.map((w) => ({
         ciyu: w.word,
-        duyin: [{ pinyin: w.syllables.join(' '), shiyi: w.senses.slice(0, MAX_WORD_SENSES).map((shiyi) => ({ shiyi })) }],
+        duyin: [{ pinyin: displayPinyin(w.syllables), shiyi: w.senses.slice(0, MAX_WORD_SENSES).map((shiyi) => ({ shiyi })) }],
       }));
     });
 
@@ -160,10 +210,8 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
       const letters = tonelessPinyin(reading.pinyin).replace(/[^a-z]/g, '');
       if (!letters) continue;
       // A reading without meanings of its own (万 mò) shows none rather than another reading's.
-      const shiyi = reading.shiyi
-        .slice(0, 2)
-        .map((s) => s.shiyi)
-        .join('; ');
+      const senses = reading.shiyi.slice(0, 2).map((s) => s.shiyi);
+      const shiyi = reading.english ? `${ENGLISH_LABEL}：${senses.join('; ')}` : senses.join('');
       index.push({ char, letters, preview: { pinyin: reading.pinyin, shiyi: shorten(shiyi, PREVIEW_LENGTH) } });
     }
   }

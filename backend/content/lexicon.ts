@@ -25,13 +25,18 @@ export function cleanSense(sense: string): string {
 }
 
 // Senses that only point elsewhere or say nothing a child can use.
-const emptySense = /^(CL:|(old |archaic |unofficial |erroneous )?variant of |see |used in |surname |also written |also pr\. |Taiwan pr\.)/i;
+const emptySense =
+  /^(CL:|(old |archaic |unofficial |erroneous )?variant of |see |used in |surname |also written |also pr\. |Taiwan pr\.|Kangxi radical|radical (in|number)|"[^"]*" radical|abbr\. for |\(Tw\)|\(old\))/i;
 
 export function usefulSenses(senses: readonly string[]): string[] {
   const out: string[] = [];
   for (const raw of senses) {
     if (emptySense.test(raw)) continue;
-    const sense = cleanSense(raw);
+    // Pronunciation notes in brackets ("[le4]") and "CL:" notes inside a sense say nothing to a parent.
+    const sense = cleanSense(raw)
+      .replace(/\[[a-zA-Z0-9:, ]+\]/g, '')
+      .replace(/,? ?CL:.*$/, '')
+      .trim();
     if (sense && !out.includes(sense)) out.push(sense);
   }
   return out;
@@ -79,11 +84,15 @@ export function buildLexicon(
     if (options.allowedChars && [...word].some((c) => !options.allowedChars!.has(c))) continue;
     const key = `${word} ${entry.syllables.join(' ').toLowerCase()}`;
     const known = grouped.get(key);
-    if (known) {
+    if (!known) {
+      grouped.set(key, { entry, senses: [...entry.senses], proper: entry.proper });
+    } else if (known.proper && !entry.proper) {
+      // A name spelled like a common word (大学 "Dà xué", the classic) yields to the word:
+      // its spelling and its senses come first.
+      grouped.set(key, { entry, senses: [...entry.senses, ...known.senses], proper: false });
+    } else {
       known.senses.push(...entry.senses);
       known.proper = known.proper && entry.proper;
-    } else {
-      grouped.set(key, { entry, senses: [...entry.senses], proper: entry.proper });
     }
   }
   const words: LexiconWord[] = [];

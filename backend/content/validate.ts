@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DictionaryEntry } from './dictionary';
+import { BISHUN_SEPARATOR, type DictionaryEntry } from './dictionary';
 import type { LessonsFile, SectionsDocument, WordRecord } from './documents';
 import { bookIds, defaultDistDir, strokeDataDir } from './paths';
 
@@ -28,11 +28,23 @@ function readIfThere(file: string, problems: string[]): string | undefined {
   return readFileSync(file, 'utf8');
 }
 
+const MIN_WORDS = 3;
+
 /** What a lesson character's dictionary entry lacks; a parent looks it up from the lesson. */
 export function entryProblems(entry: DictionaryEntry): string[] {
   const problems: string[] = [];
   if (!entry.bushou) problems.push('has no radical');
   if (!entry.struct) problems.push('has no structure');
+  const names = entry.bishun ? entry.bishun.split(BISHUN_SEPARATOR) : [];
+  if (names.length !== Number(entry.bihua)) problems.push(`has ${names.length} stroke names for ${entry.bihua} strokes`);
+  for (const reading of entry.duyin ?? []) {
+    if (!reading.shiyi?.length || reading.english) problems.push(`${reading.pinyin} has no Chinese meanings`);
+    for (const meaning of reading.shiyi ?? []) {
+      if (/[A-Za-z]/.test(`${meaning.shiyi}${meaning.ciyu ?? ''}`)) problems.push(`${reading.pinyin}: Latin letters in the meaning "${meaning.shiyi}"`);
+    }
+  }
+  const words = new Set((entry.duyin ?? []).flatMap((r) => [...(r.zxc ?? []), ...(r.nxc ?? []), ...(r.ciyu ?? []).map((w) => w.ciyu)]));
+  if (words.size < MIN_WORDS) problems.push(`has ${words.size} words, fewer than ${MIN_WORDS}`);
   return problems;
 }
 

@@ -162,6 +162,17 @@ describe('DictionaryDetailView', () => {
     expect(secondWordReading).toEqual(['① s1：', '② s2：']);
   });
 
+  it('labels English glosses as such, and only a reading that has them', () => {
+    const entry = {
+      duyin: [
+        { pinyin: 'nǎi', english: true, shiyi: [{ shiyi: 'to be' }], ciyu: [], zxc: ['乃是'], nxc: [] },
+        { pinyin: 'ǎi', english: true, shiyi: [], ciyu: [], zxc: [], nxc: [] },
+      ],
+    };
+    render(<DictionaryDetailView preview={{ word: '乃' }} entry={entry} />);
+    expect(readingLines()).toEqual(['nǎi', '英文释义', '➊ to be', '正序词语：乃是', 'ǎi']);
+  });
+
   it.each<[string, unknown, string]>([
     ['a number', 12, '12'],
     ['a list', ['步行', '行走'], '步行｜行走'],

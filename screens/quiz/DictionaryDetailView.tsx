@@ -16,6 +16,7 @@ const FieldLabels = {
   bishun: '【笔顺】',
   zxc: '正序词语：',
   nxc: '逆序词语：',
+  english: '英文释义',
 } as const;
 
 const BOX = 120;
@@ -49,6 +50,7 @@ function ReadingGroup({ reading }: { reading: Reading }) {
   return (
     <View style={styles.reading}>
       <Text style={styles.readingPinyin}>{reading.pinyin}</Text>
+      {reading.english && reading.meanings.length > 0 ? <Text style={styles.englishLabel}>{FieldLabels.english}</Text> : null}
       {reading.meanings.map((meaning, position) => (
         <View key={position}>
           <Text style={styles.line}>{meaningMark(position + 1) + ' ' + meaning.text}</Text>
@@ -117,4 +119,5 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, lineHeight: 24, color: Colors.darker },
   example: { fontStyle: 'italic', color: Colors.gray },
   apart: { marginTop: 8 },
+  englishLabel: { alignSelf: 'flex-start', fontSize: 13, color: Colors.gray, borderWidth: 1, borderColor: Colors.light, borderRadius: 3, paddingHorizontal: 6 },
 });

@@ -21,6 +21,8 @@ export interface WordEntry {
 export interface Reading {
   pinyin: string;
   meanings: Sense[];
+  /** The meanings are English glosses, not ours: the page says so above them. */
+  english: boolean;
   words: WordEntry[];
   /** The words beginning with the character, joined for their line; absent when there are none. */
   zxc?: string;
@@ -65,6 +67,7 @@ function readingOf(stored: Stored): Reading {
   return {
     pinyin: shownText(stored.pinyin) ?? '',
     meanings: recordsOf(stored.shiyi).map(senseOf),
+    english: stored.english === true,
     words: recordsOf(stored.ciyu).map((entry) => ({
       word: shownText(entry.ciyu) ?? '',
       readings: recordsOf(entry.duyin).map((reading) => ({ pinyin: shownText(reading.pinyin) ?? '', senses: recordsOf(reading.shiyi).map(senseOf) })),

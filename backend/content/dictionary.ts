@@ -10,7 +10,8 @@ import { schoolRadical } from './radicals';
 import { structureOf } from './structure';
 import type { CharRow, WrittenEntry, ZidianEntry } from './sources';
 import { displayPinyin, type WordPinyin } from './wordPinyin';
-import { strokeNames, type StrokeData } from './strokeNames';
+import { schoolStrokeNames } from './schoolStrokeNames';
+import type { StrokeData } from './strokeNames';
 
 /** A meaning of a character, or a sense of a word. */
 export type Sense = { shiyi: string; ciyu?: string };
@@ -194,7 +195,7 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
     });
 
     const strokes = inputs.strokeData(char);
-    const names = strokes ? strokeNames(strokes) : undefined;
+    const names = strokes ? schoolStrokeNames(char, strokes, inputs.decompositions) : undefined;
     const entry: DictionaryEntry = {
       word: char,
       pinyin: readings.join(', '),

@@ -11,7 +11,7 @@ export type Point = readonly [number, number];
 /** The names the classifier gives: the basic strokes and the compound ones of school charts. */
 export const STROKE_NAMES: readonly string[] = [
   '横', '竖', '撇', '点', '捺', '提',
-  '横折', '横撇', '横钩', '横折钩', '横折提', '横折弯', '横折弯钩', '横斜钩', '横折折撇',
+  '横折', '横撇', '横钩', '横折钩', '横折提', '横折弯', '横折弯钩', '横斜钩', '横折斜钩', '横折折', '横折折撇',
   '横折折折', '横撇弯钩', '横折折折钩',
   '竖折', '竖弯', '竖弯钩', '竖提', '竖钩', '竖折撇', '竖折折', '竖折折钩',
   '撇折', '撇点', '斜钩', '卧钩', '弯钩',
@@ -225,8 +225,12 @@ export function strokeFeatures(medianIn: readonly (readonly number[])[], outline
   for (let i = 1; i < points.length; i++) length += Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1]);
   let runs = runsOf(points, length);
 
-  // The brush's entry into the paper leaves a short first run in an arbitrary direction.
-  if (runs.length >= 2 && runs[0].length < 120 && runs[0].length < 0.35 * length) runs = runs.slice(1);
+  // The brush's entry into the paper leaves a short first run in an arbitrary direction, but a
+  // short run to the right before the stroke goes well down is the 横 of a narrow 横折 (the 日 of
+  // 时, the 月 of 肚), not an entry.
+  const drop = runs.slice(1).reduce((y, r) => y + r.dy, 0);
+  const foldStart = runs.length >= 2 && runs[0].length >= 50 && tokenOf(runs[0].angle) === 'H' && drop < -120;
+  if (runs.length >= 2 && !foldStart && runs[0].length < 120 && runs[0].length < 0.35 * length) runs = runs.slice(1);
   // So does its lifting off, at the other end; a real hook is longer than this.
   if (runs.length >= 2 && runs[runs.length - 1].length < 50) runs = mergeSimilar(runs.slice(0, -1), 28);
   if (runs.length >= 3) {
@@ -338,15 +342,20 @@ function plainStroke(f: StrokeFeatures): string {
     case 'T':
       return '提';
     case 'S':
+      // An upright short stroke is a 竖 (the inner ones of 皿, the first of 巾), whatever its ends.
+      if (f.length >= 200 && Math.abs(first.angle + 87) <= 10) return '竖';
       if (f.length < 300 && f.taper < 1.05) return '点';
       // A long 竖撇 is straight until its tip turns left.
       return f.length > 350 && f.endAngle < -115 && f.taper > 1.3 ? '撇' : '竖';
+    case 'SW':
+      // A 竖钩 whose hook the simplified runs kept as a run of their own (the 小 of 素, 子 of 孟).
+      if (f.runs[0].length > 2 * f.runs[1].length && f.length > 230) return '竖钩';
+      return f.length < 300 && f.taper < 1.1 ? '点' : '撇';
     case 'P':
     case 'W':
     case 'SP':
     case 'PW':
     case 'SPW':
-    case 'SW':
     case 'WP':
       return f.length < 300 && f.taper < 1.1 ? '点' : '撇';
     case 'D':
@@ -450,6 +459,8 @@ function hookedStroke(f: StrokeFeatures): string {
   if (h > 0 && f.hookAngle > 100 && f.hookAngle < 150) return '卧钩';
   if (upward) return h >= 200 && h >= 0.3 * (s + d) ? '竖弯钩' : '斜钩';
   if (p > 0.25 * s && d > 0.25 * s) return '弯钩';
+  // 犭 and 豕 bend their 弯钩 out to the right before it comes down.
+  if (body.startsWith('DS') && d > 0.05 * s) return '弯钩';
   return '竖钩';
 }
 

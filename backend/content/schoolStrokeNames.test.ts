@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadDecompositions } from './decomposition';
+import { sourceFiles, strokeDataDir } from './paths';
+import { schoolStrokeNames } from './schoolStrokeNames';
+import { STROKE_NAMES, type StrokeData } from './strokeNames';
+import { characterStrokes, componentStrokes } from './strokeOverrides';
+
+const decompositions = loadDecompositions(sourceFiles.decompositions);
+const names = (char: string) =>
+  schoolStrokeNames(char, JSON.parse(readFileSync(join(strokeDataDir(), `${char}.json`), 'utf8')) as StrokeData, decompositions).join(' ');
+
+describe('stroke names of the families the medians mislead', () => {
+  test.each([
+    ['腾', '撇 横折钩 横 横', 0],
+    ['肚', '撇 横折钩 横 横', 0],
+    ['犯', '撇 弯钩 撇', 0],
+    ['狗', '撇 弯钩 撇', 0],
+    ['辆', '横 撇折 竖 提', 0],
+    ['轮', '横 撇折 竖 提', 0],
+    ['时', '竖 横折 横 横', 0],
+    ['眼', '竖 横折 横 横 横', 0],
+    ['阳', '横撇弯钩 竖', 0],
+    ['那', '横撇弯钩 竖', 4],
+    ['帆', '竖 横折钩 竖', 0],
+    ['醒', '横 竖 横折 撇 竖弯 横 横', 0],
+    ['放', '点 横 横折钩 撇', 0],
+    ['站', '点 横 点 撇 提', 0],
+    ['聊', '横 竖 竖 横 横 提', 0],
+    ['般', '撇 撇 横折钩 点 提 点', 0],
+    ['列', '横 撇 横撇 点', 0],
+    ['耳', '横 竖 竖 横 横 提', 0],
+    ['是', '竖 横折 横 横 横 竖 提 撇 捺', 0],
+    ['走', '横 竖 横 竖 提 撇 捺', 0],
+    ['起', '横 竖 横 竖 提 撇 捺', 0],
+    ['足', '竖 横折 横 竖 提 撇 捺', 0],
+    ['黑', '竖 横折 点 撇 横 竖 横 提 点 点 点 点', 0],
+    ['凹', '竖 横折折 竖 横折 横', 0],
+    ['飞', '横折斜钩 撇 点', 0],
+  ])('%s has %s from stroke %i', (char, expected, at) => {
+    const list = expected.split(' ');
+    expect(names(char).split(' ').slice(at, at + list.length)).toEqual(list);
+  });
+
+  test('every reviewed name is a stroke name we know', () => {
+    const known = new Set(STROKE_NAMES);
+    const reviewed = [...Object.values(componentStrokes).flatMap((c) => Object.values(c)), ...Object.values(characterStrokes)];
+    for (const list of reviewed) for (const name of list!.split(' ')) expect(known).toContain(name);
+  });
+});

@@ -13,7 +13,7 @@ import { bookDocuments, type LessonsFile } from './documents';
 import { buildLexicon } from './lexicon';
 import { contentFileNames, contentRoot, curriculumDir, defaultDistDir, sourceFiles, sourcesDir, strokeDataDir } from './paths';
 import { rankAllReadings, readingFrequencies } from './readings';
-import { loadCedict, loadCharTable, loadJieba, loadWrittenMeanings, loadZidian } from './sources';
+import { loadCedict, loadCharTable, loadJieba, loadStrokeClasses, loadWrittenMeanings, loadZidian } from './sources';
 import type { StrokeData } from './strokeNames';
 import { strokeFileExists, validateContent } from './validate';
 
@@ -98,6 +98,9 @@ const NOTICE = `Content files of 芽芽学堂, built from open data and from tex
 - jieba dictionary (© Sun Junyi), MIT: word frequencies used for ranking words and readings.
 - Hanzi Writer data (from Arphic fonts via Make Me a Hanzi), Arphic Public License: stroke names
   derived from the medians.
+- rime-stroke five-class stroke table (Debian rime-data-stroke), GNU LGPL 3: checks the stroke
+  names put together from their parts for characters without stroke data (the table itself is
+  not included).
 The dictionary files (dictionary_app, dictionary_index_app) are adapted material and are shared under CC BY-SA 4.0.
 The textbook catalogue (books_app, lessons.json) shipped here is a generated sample, not a publisher's list.
 `;
@@ -148,6 +151,7 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
     decompositions,
     written,
     wordPinyin: wordPinyinFrom(cedict, (c) => readings.get(c)?.[0]),
+    strokeClasses: loadStrokeClasses(sourceFiles.strokeClasses),
   });
   const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');
   const indexText = index.map((i) => `${i.char},${i.letters},${JSON.stringify(i.preview)}`).join('\n');

@@ -10,7 +10,7 @@ import { schoolRadical } from './radicals';
 import { structureOf } from './structure';
 import type { CharRow, WrittenEntry, ZidianEntry } from './sources';
 import { displayPinyin, type WordPinyin } from './wordPinyin';
-import { schoolStrokeNames } from './schoolStrokeNames';
+import { composedStrokeNames, schoolStrokeNames } from './schoolStrokeNames';
 import type { StrokeData } from './strokeNames';
 
 /** A meaning of a character, or a sense of a word. */
@@ -104,6 +104,8 @@ export type DictionaryInputs = {
   written?: ReadonlyMap<string, WrittenEntry>;
   /** How a word is spelled when the character has a given reading in it. */
   wordPinyin?: WordPinyin;
+  /** Five-class stroke sequences of an independent table, to check names put together from parts. */
+  strokeClasses?: ReadonlyMap<string, string>;
 };
 
 /** English glosses are shown as such; in the short preview the label goes in front of the text. */
@@ -122,6 +124,24 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
     };
     push(starting, chars[0]);
     push(ending, chars[chars.length - 1]);
+  }
+
+  // Stroke names first for every character with stroke data, so that the others can be put
+  // together from the names of their parts.
+  const names = new Map<string, string[]>();
+  for (const row of inputs.rows) {
+    const strokes = inputs.strokeData(row.char);
+    if (strokes) names.set(row.char, schoolStrokeNames(row.char, strokes, inputs.decompositions));
+  }
+  for (const row of inputs.rows) {
+    if (names.has(row.char)) continue;
+    const composed = composedStrokeNames(row.char, {
+      decompositions: inputs.decompositions,
+      namesOf: (part) => names.get(part),
+      strokeCount: row.strokes,
+      classes: inputs.strokeClasses?.get(row.char),
+    });
+    if (composed) names.set(row.char, composed);
   }
 
   const entries: DictionaryLine[] = [];
@@ -194,15 +214,14 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
       }));
     });
 
-    const strokes = inputs.strokeData(char);
-    const names = strokes ? schoolStrokeNames(char, strokes, inputs.decompositions) : undefined;
+    const bishun = names.get(char);
     const entry: DictionaryEntry = {
       word: char,
       pinyin: readings.join(', '),
-      bushou: schoolRadical(char, row.radical || z?.bushou || '', { decompositions: inputs.decompositions, strokeNames: names }),
+      bushou: schoolRadical(char, row.radical || z?.bushou || '', { decompositions: inputs.decompositions, strokeNames: bishun }),
       bihua: row.strokes,
       ...withStructure(structureOf(char, { decompositions: inputs.decompositions, standard }) ?? z?.struct),
-      ...(names ? { bishun: names.join(BISHUN_SEPARATOR) } : {}),
+      ...(bishun ? { bishun: bishun.join(BISHUN_SEPARATOR) } : {}),
       duyin,
     };
     entries.push({ char, isPrimary: row.level === 1 ? 1 : 0, entry });

@@ -13,6 +13,7 @@ export const sourceFiles = {
   jieba: join(sourcesDir, 'jieba-dict', 'dict.txt.gz'),
   shiyi: join(sourcesDir, 'shiyi'),
   decompositions: join(sourcesDir, 'cjk-decomp', 'cjk-decomp.txt.gz'),
+  strokeClasses: join(sourcesDir, 'rime-stroke', 'stroke5-8105.tsv'),
 } as const;
 
 /** Folder of the per-character stroke files of the `hanzi-writer-data` dependency. */

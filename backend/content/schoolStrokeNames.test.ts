@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadDecompositions } from './decomposition';
+import { loadDecompositions, parseDecompositions } from './decomposition';
 import { sourceFiles, strokeDataDir } from './paths';
-import { schoolStrokeNames } from './schoolStrokeNames';
+import { composedStrokeNames, schoolStrokeNames } from './schoolStrokeNames';
 import { STROKE_NAMES, type StrokeData } from './strokeNames';
 import { characterStrokes, componentStrokes } from './strokeOverrides';
 
@@ -47,5 +47,25 @@ describe('stroke names of the families the medians mislead', () => {
     const known = new Set(STROKE_NAMES);
     const reviewed = [...Object.values(componentStrokes).flatMap((c) => Object.values(c)), ...Object.values(characterStrokes)];
     for (const list of reviewed) for (const name of list!.split(' ')) expect(known).toContain(name);
+  });
+});
+
+describe('stroke names put together from parts', () => {
+  const parts: Record<string, string[]> = { 木: ['横', '竖', '撇', '捺'], 丑: ['横折', '竖', '横', '横'], 王: ['横', '横', '竖', '横'] };
+  const compose = (char: string, data: string, strokeCount: number, classes: string | undefined) =>
+    composedStrokeNames(char, { decompositions: parseDecompositions(data), namesOf: (p) => parts[p], strokeCount, classes });
+
+  test('a left part takes its left form, the right part follows', () => {
+    expect(compose('杻', '杻:a(木,丑)', 8, 'hspnzshh')).toEqual(['横', '竖', '撇', '点', '横折', '竖', '横', '横']);
+  });
+
+  test.each([
+    ['the stroke count differs', '杻:a(木,丑)', 9, 'hspnzshhh'],
+    ['the independent classes differ', '杻:a(木,丑)', 8, 'hspnzsss'],
+    ['no independent classes', '杻:a(木,丑)', 8, undefined],
+    ['parts that cross', '杻:lock(木,丑)', 8, 'hspnzshh'],
+    ['a part without names', '杻:a(木,丙)', 8, 'hspnzshh'],
+  ])('nothing when %s', (_label, data, count, classes) => {
+    expect(compose('杻', data, count, classes)).toBeUndefined();
   });
 });

@@ -150,3 +150,13 @@ export function loadWrittenMeanings(dir: string): Map<string, WrittenEntry> {
   }
   return entries;
 }
+
+/** An independent table's five-class stroke sequence (h s p n z) per character. */
+export function loadStrokeClasses(file: string): Map<string, string> {
+  return new Map(
+    readText(file)
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split('\t') as [string, string]),
+  );
+}

@@ -8,20 +8,13 @@ import { join } from 'node:path';
 
 import { BISHUN_SEPARATOR, type DictionaryEntry } from './dictionary';
 import { ensureBuiltContent } from './fixtures/builtContent';
-import { sourceFiles, sourcesDir } from './paths';
-import { loadCharTable } from './sources';
-
-const classOf = (name: string) =>
-  name === '横' || name === '提' ? 'h' : name === '竖' || name === '竖钩' ? 's' : name === '撇' ? 'p' : name === '点' || name === '捺' ? 'n' : 'z';
+import { sourceFiles } from './paths';
+import { classOf } from './schoolStrokeNames';
+import { loadCharTable, loadStrokeClasses } from './sources';
 
 test('the stroke classes of the common characters agree with an independent table', () => {
   const dir = ensureBuiltContent();
-  const table = new Map(
-    readFileSync(join(sourcesDir, 'rime-stroke', 'stroke5-8105.tsv'), 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => line.split('\t') as [string, string]),
-  );
+  const table = loadStrokeClasses(sourceFiles.strokeClasses);
   const entries = new Map(
     readFileSync(join(dir, 'dictionary_app'), 'utf8')
       .split('\n')

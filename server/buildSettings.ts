@@ -11,6 +11,12 @@ export interface BuildSettings {
   /** The app's public filing number, and the national site that shows it. */
   filingNumber: string;
   filingSiteUrl: string;
+  /** The id the app is registered under with WeChat; empty means a build without WeChat. */
+  weChatAppId: string;
+  /** The universal link WeChat returns to on iOS. */
+  weChatUniversalLink: string;
+  /** The picture the WeChat image share sends. */
+  weChatShareImageUrl: string;
 }
 
 const defaults: BuildSettings = {
@@ -20,6 +26,9 @@ const defaults: BuildSettings = {
   appStoreId: '0000000000',
   filingNumber: '京ICP备00000000号-1A',
   filingSiteUrl: 'https://beian.miit.gov.cn/',
+  weChatAppId: '',
+  weChatUniversalLink: '',
+  weChatShareImageUrl: '',
 };
 
 export function buildSettings(): BuildSettings {
@@ -35,5 +44,8 @@ export function buildSettings(): BuildSettings {
     appStoreId: read('appStoreId'),
     filingNumber: read('filingNumber'),
     filingSiteUrl: read('filingSiteUrl'),
+    weChatAppId: read('weChatAppId'),
+    weChatUniversalLink: read('weChatUniversalLink'),
+    weChatShareImageUrl: read('weChatShareImageUrl'),
   };
 }

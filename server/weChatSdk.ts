@@ -1,18 +1,41 @@
-import * as WeChat from 'react-native-wechat-lib';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { buildSettings } from './buildSettings';
+import { absentWeChatSdk } from './weChatAbsent';
+import { createNativeWeChatSdk, REPLY_EVENT, type WeChatNativeModule } from './weChatNative';
 import type { WeChatSdk } from './weChatSdkTypes';
 
-type Scene = Parameters<typeof WeChat.shareText>[0]['scene'];
+/**
+ * The names the library's native module goes by: Android registers "RCTWeChat", which the old
+ * bridge shortened to "WeChat" and bridgeless React Native leaves as it is; iOS names it after
+ * its class, "WechatLib".
+ */
+export const WECHAT_NATIVE_NAMES = ['WeChat', 'RCTWeChat', 'WechatLib'] as const;
 
-/** The real WeChat open SDK on the phone. */
-export const platformWeChatSdk: WeChatSdk = {
-  canRegister: true,
-  registerApp: (appId) => WeChat.registerApp(appId),
-  getApiVersion: () => WeChat.getApiVersion(),
-  isWXAppInstalled: () => WeChat.isWXAppInstalled(),
-  openWXApp: () => WeChat.openWXApp(),
-  sendAuthRequest: (scope, state) => WeChat.sendAuthRequest(scope, state),
-  shareText: (text, scene) => WeChat.shareText({ text, scene: scene as Scene }),
-  shareImage: (imageUrl, maxWidth, scene) => WeChat.shareImage({ imageUrl, scene: scene as Scene, maxWidth } as Parameters<typeof WeChat.shareImage>[0]),
-  shareWebpage: (page, scene) => WeChat.shareWebpage({ ...page, scene: scene as Scene }),
-};
+function isWeChatModule(candidate: unknown): candidate is WeChatNativeModule {
+  const module = candidate as Partial<Record<keyof WeChatNativeModule, unknown>> | null | undefined;
+  return typeof module?.registerApp === 'function' && typeof module.sendAuthRequest === 'function';
+}
+
+function findNativeModule(): WeChatNativeModule | null {
+  for (const name of WECHAT_NATIVE_NAMES) {
+    try {
+      const candidate: unknown = NativeModules[name];
+      if (isWeChatModule(candidate)) return candidate;
+    } catch {
+      // A module that fails while it loads is as good as none.
+    }
+  }
+  return null;
+}
+
+/**
+ * The phone's WeChat, looked up at its first use and never at start. A build without an app id,
+ * or without the native module, gets the WeChat of a phone that has none installed.
+ */
+export function loadPlatformWeChatSdk(): WeChatSdk {
+  const { weChatAppId, weChatUniversalLink } = buildSettings();
+  const native = weChatAppId === '' ? null : findNativeModule();
+  if (!native) return absentWeChatSdk;
+  return createNativeWeChatSdk(native, { subscribe: (listener) => DeviceEventEmitter.addListener(REPLY_EVENT, listener) }, { appId: weChatAppId, universalLink: weChatUniversalLink });
+}

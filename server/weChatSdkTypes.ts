@@ -13,5 +13,7 @@ export interface WeChatSdk {
   shareWebpage(page: { title: string; description: string; thumbImageUrl: string; webpageUrl: string }, scene: number): Promise<{ errCode?: number }>;
 }
 
+/** WeChat's result codes the app meets besides the user's choice. */
+export const SENT_FAILED = -3;
 /** The SDK's answer when WeChat is not there to ask. */
 export const NOT_SUPPORTED = -5;

@@ -1,8 +1,7 @@
-import Constants from 'expo-constants';
-
 import { Log } from '../store/log';
+import { buildSettings } from './buildSettings';
 import { ServerApi, type Done, type Loading, type LoginResult } from './serverApi';
-import { platformWeChatSdk } from './weChatSdk';
+import { loadPlatformWeChatSdk } from './weChatSdk';
 import type { WeChatSdk } from './weChatSdkTypes';
 
 /** The SDK's authorisation result codes. */
@@ -17,15 +16,15 @@ export const WeChatAuthCodes = {
 
 const SCENE_CHAT = 0;
 
-let sdk: WeChatSdk = platformWeChatSdk;
+// Looked up at the first use: the launch reaches this module through the account service, and
+// nothing native may be touched, nor fail, at start.
+let loaded: WeChatSdk | null = null;
+const sdk = (): WeChatSdk => (loaded ??= loadPlatformWeChatSdk());
 
 /** Tests drive a fake SDK that answers codes and errors. */
 export function setWeChatSdk(next: WeChatSdk): void {
-  sdk = next;
+  loaded = next;
 }
-
-type Extra = { wechatAppId?: string; wechatShareImageUrl?: string };
-const extra = (): Extra => (Constants.expoConfig?.extra ?? {}) as Extra;
 
 function errorCode(error: unknown): number {
   const raw = (error as { errCode?: unknown; code?: unknown } | null)?.errCode ?? (error as { code?: unknown } | null)?.code;
@@ -42,12 +41,13 @@ const logCode = (label: string) => (answer: { errCode?: number }) => Log.info(la
 
 export const WeChatService = {
   register(): void {
-    if (!sdk.canRegister) return;
-    void sdk
-      .registerApp(extra().wechatAppId ?? '')
+    const wechat = sdk();
+    if (!wechat.canRegister) return;
+    void wechat
+      .registerApp(buildSettings().weChatAppId)
       .then((registered) => {
         Log.info('registerApp: ', registered);
-        return sdk.getApiVersion().then(
+        return wechat.getApiVersion().then(
           (version) => Log.info('getApiVersion: ', version),
           () => Log.info('微信注册失败'),
         );
@@ -57,7 +57,7 @@ export const WeChatService = {
 
   /** Asks WeChat for the user's consent, then logs in on the server with the one-time code. */
   login(done: Done<LoginResult>, loading?: Loading): void {
-    sdk.sendAuthRequest('snsapi_userinfo', '').then(
+    sdk().sendAuthRequest('snsapi_userinfo', '').then(
       (answer) => {
         const code = Number(answer?.errCode ?? 0);
         if (!WeChatAuthCodes.hasConfirmed(code) || !answer?.code) {
@@ -73,28 +73,28 @@ export const WeChatService = {
   },
 
   isWechatInstalled(): void {
-    sdk.isWXAppInstalled().then(
+    sdk().isWXAppInstalled().then(
       (installed) => Log.info('检测微信成功，code: ', installed),
       (error: unknown) => Log.info('检测微信失败，code: ', errorCode(error)),
     );
   },
 
   openWechat(): void {
-    sdk.openWXApp().then(
+    sdk().openWXApp().then(
       (opened) => Log.info('打开微信成功，code: ', opened),
       (error: unknown) => Log.info('打开微信失败，code: ', errorCode(error)),
     );
   },
 
   shareText(): void {
-    sdk.shareText('test content.', SCENE_CHAT).then(logCode('分享文本成功，code: '), () => undefined);
+    sdk().shareText('test content.', SCENE_CHAT).then(logCode('分享文本成功，code: '), () => undefined);
   },
 
   shareImage(): void {
-    sdk.shareImage(extra().wechatShareImageUrl ?? '', 200, SCENE_CHAT).then(logCode('分享图片成功，code: '), () => undefined);
+    sdk().shareImage(buildSettings().weChatShareImageUrl, 200, SCENE_CHAT).then(logCode('分享图片成功，code: '), () => undefined);
   },
 
   shareWebpage(title: string, description: string, thumbImageUrl: string, webpageUrl: string): void {
-    sdk.shareWebpage({ title, description, thumbImageUrl, webpageUrl }, SCENE_CHAT).then(logCode('分享网页成功，code: '), () => undefined);
+    sdk().shareWebpage({ title, description, thumbImageUrl, webpageUrl }, SCENE_CHAT).then(logCode('分享网页成功，code: '), () => undefined);
   },
 };

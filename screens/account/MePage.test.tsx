@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { UserTables } from '../../app/userTables';
 import { AccountService, type CurrentUser } from '../../server/accountService';
@@ -197,12 +197,16 @@ describe('MePage rows', () => {
     expect(AppInfo.wxShareWebpage).toMatch(/^https?:\/\/.+\/files\/website\/glyphsprout\.html$/);
   });
 
-  it('rates the app on its App Store review page', async () => {
+  it('rates the app on its page in the phone’s store', async () => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderMePage();
     fireEvent.press(await screen.findByRole('button', { name: '去评分' }));
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(opened.mock.calls[0][0]).toMatch(/^itms-apps:\/\/itunes\.apple\.com\/WebObjects\/MZStore\.woa\/wa\/viewContentsUserReviews\?mt=8&.*&id=\d+$/);
+    const storePage = Platform.select({
+      ios: /^itms-apps:\/\/itunes\.apple\.com\/WebObjects\/MZStore\.woa\/wa\/viewContentsUserReviews\?mt=8&.*&id=\d+$/,
+      default: /^market:\/\/details\?id=com\.glyphsprout\.app$/,
+    });
+    expect(opened.mock.calls[0][0]).toMatch(storePage);
   });
 
   it('tells a browser user that sharing works in the phone app', () => {

@@ -5,13 +5,13 @@ import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type Bo
 import { renderScreenInStack } from '../../test/routeStack';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
+import { isSwitchOn, switchNamed as switchOf } from '../../test/switches';
 import { startAsTourist } from '../../test/tourist';
 import { Settings } from './Settings';
 
 const write = (key: BooleanSettingKey, value: boolean) => answer((done) => SettingsService.writeBooleanSetting(key, value, done));
 const stored = (key: BooleanSettingKey) => answer<string | null>((done) => LocalDataService.getValueByKey(key, done));
 const readBack = (key: BooleanSettingKey) => answer<boolean>((done) => SettingsService.getBooleanSetting(key, done));
-const switchOf = (text: string) => screen.getByRole('switch', { name: text });
 
 beforeEach(async () => {
   freshStore();
@@ -44,14 +44,14 @@ it.each([
   await write(KEY_RECORD_TEST_RESULT, record);
   await write(KEY_AUTO_ADD_FAVORITE, favorite);
   renderScreenInStack('Settings', <Settings />);
-  expect(switchOf('记录测验结果')).toHaveProp('value', record);
-  expect(switchOf('自动收藏')).toHaveProp('value', favorite);
+  expect(isSwitchOn(switchOf('记录测验结果'))).toBe(record);
+  expect(isSwitchOn(switchOf('自动收藏'))).toBe(favorite);
 });
 
 it('starts both on for a new user, the default', () => {
   renderScreenInStack('Settings', <Settings />);
-  expect(switchOf('记录测验结果')).toHaveProp('value', true);
-  expect(switchOf('自动收藏')).toHaveProp('value', true);
+  expect(isSwitchOn(switchOf('记录测验结果'))).toBe(true);
+  expect(isSwitchOn(switchOf('自动收藏'))).toBe(true);
 });
 
 it.each([
@@ -60,7 +60,7 @@ it.each([
 ] as const)('toggling %s stores it off and on again, leaving the other setting alone', async (text, key, other) => {
   renderScreenInStack('Settings', <Settings />);
   fireEvent(switchOf(text), 'valueChange', false);
-  expect(switchOf(text)).toHaveProp('value', false);
+  expect(isSwitchOn(switchOf(text))).toBe(false);
   await waitFor(async () => expect(await stored(key)).toBe('false'));
   expect(await readBack(key)).toBe(false);
 

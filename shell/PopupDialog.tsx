@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { modalBackKey } from '../widgets/backKey';
 import { Colors, HexUtil } from '../widgets/colors';
 
 export type PopupDialogProps = {
@@ -37,8 +38,8 @@ const FULL_SCREEN_TOP = 32;
 
 /**
  * The app's pop-up: a titled box with a footer, sliding in. Closing on the back key is the
- * owner's affair (it knows which of its dialogs is on top), so the Modal's own request to close
- * is not used.
+ * owner's affair (it knows which of its dialogs is on top): the Modal's own request to close, which
+ * is how Android hands over the back key while the pop-up is open, goes to the owners' handlers.
  */
 export function PopupDialog({ visible, title, children, footer, from = 'bottom', fullScreen = false, onTouchOutside, style, testID }: PopupDialogProps) {
   const { height } = useWindowDimensions();
@@ -51,7 +52,7 @@ export function PopupDialog({ visible, title, children, footer, from = 'bottom',
   }, [visible, from, height, offset]);
 
   return (
-    <Modal transparent visible={visible} animationType="none">
+    <Modal transparent visible={visible} animationType="none" onRequestClose={modalBackKey}>
       <View style={[styles.backdrop, fullScreen && styles.fullScreenBackdrop]} onTouchEnd={onTouchOutside} {...mouseClick(onTouchOutside)}>
         <Animated.View
           role="dialog"

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { AppEvents, type UpdateOffer } from '../services/appEvents';
 import { Log, type LogSink } from '../store/log';
-import { pressEscape } from '../widgets/backKey';
+import { pressBackKey } from '../widgets/backKey';
 import { PHONE_ONLY_TEXT } from './phoneOnly';
 import { Toasts } from './toasts';
 import { UpgradeDialog } from './UpgradeDialog';
@@ -70,7 +70,7 @@ describe('UpgradeDialog in the browser', () => {
     showOffer(OFFER);
     let taken = false;
     act(() => {
-      taken = pressEscape();
+      taken = pressBackKey();
     });
     expect(taken).toBe(true);
     expect(dialog()).toBeNull();

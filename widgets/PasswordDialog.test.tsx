@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { instantSlideIn, outsideOf, popupTitled } from '../test/popupDialogQueries';
-import { pressEscape } from './backKey';
+import { pressBackKey } from './backKey';
 import { Colors } from './colors';
 import { PasswordDialog } from './PasswordDialog';
 
@@ -94,7 +94,7 @@ it.each([
   [
     'the back key',
     () => {
-      act(() => void pressEscape());
+      act(() => void pressBackKey());
     },
   ],
 ])('%s hides it; shown again its fields, 确定 and warning start afresh', (_case, dismiss) => {

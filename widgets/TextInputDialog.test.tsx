@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { instantSlideIn, outsideOf, popupTitled } from '../test/popupDialogQueries';
-import { pressEscape } from './backKey';
+import { pressBackKey } from './backKey';
 import { TextInputDialog } from './TextInputDialog';
 
 const TITLE = '修改昵称';
@@ -80,10 +80,10 @@ it('the back key closes it and goes no further; hidden, it leaves the key alone'
   open();
   let taken = false;
   act(() => {
-    taken = pressEscape();
+    taken = pressBackKey();
   });
   expect(taken).toBe(true);
   expect(dialog()).toBeNull();
-  expect(pressEscape()).toBe(false);
+  expect(pressBackKey()).toBe(false);
   expect(confirmed).toEqual([]);
 });

@@ -9,48 +9,68 @@ export type BackKeySubscription = { remove(): void };
 type Entry = { handler: BackKeyHandler };
 
 /**
- * The web build's back key is Escape. Its handlers are kept in the order they were added and the
- * newest is asked first, the order of Android's BackHandler, so that the dialog opened last (the
- * topmost) closes first and a screen's own handler is asked only when no dialog took the key.
+ * Every handler, in the order they were added; the newest is asked first, the order of Android's
+ * BackHandler, so that the dialog opened last (the topmost) closes first and a screen's own
+ * handler is asked only when no dialog took the key. The web build's back key, Escape, walks this
+ * list, and so does the back key that an Android pop-up takes for itself.
  */
-const escapeEntries: Entry[] = [];
+const entries: Entry[] = [];
 
 /** Offers an Escape key press to the handlers; also listens in framed pages of our own. */
 export function onEscapeKeyDown(event: KeyboardEvent): void {
   // Escape while composing pinyin cancels the composition; a held key must not close one dialog
   // after another; a key someone else already handled is theirs.
   if (event.key !== 'Escape' || event.isComposing || event.repeat || event.defaultPrevented) return;
-  if (pressEscape()) event.preventDefault();
+  if (pressBackKey()) event.preventDefault();
 }
 
-/** Offers one Escape press to the handlers, newest first; true when one of them took it. */
-export function pressEscape(): boolean {
+/** Offers one back key press to the handlers, newest first; true when one of them took it. */
+export function pressBackKey(): boolean {
   // A copy: a handler that closes its dialog removes itself from the list while we walk it.
-  for (const entry of [...escapeEntries].reverse()) {
+  for (const entry of [...entries].reverse()) {
     if (entry.handler()) return true;
   }
   return false;
 }
 
-function addEscapeHandler(handler: BackKeyHandler): BackKeySubscription {
-  const entry: Entry = { handler };
-  // One listener for all handlers, there only while someone listens.
-  if (escapeEntries.length === 0) globalThis.document?.addEventListener('keydown', onEscapeKeyDown);
-  escapeEntries.push(entry);
+/** Escape offers itself to the handlers through one listener, there only while someone listens. */
+function listenForEscape(): BackKeySubscription {
+  if (entries.length === 1) globalThis.document?.addEventListener('keydown', onEscapeKeyDown);
   return {
     remove() {
-      const at = escapeEntries.indexOf(entry);
-      if (at < 0) return;
-      escapeEntries.splice(at, 1);
-      if (escapeEntries.length === 0) globalThis.document?.removeEventListener('keydown', onEscapeKeyDown);
+      if (entries.length === 0) globalThis.document?.removeEventListener('keydown', onEscapeKeyDown);
     },
   };
 }
 
 /** The back key of the platform: Android's hardware key (a no-op on iOS), Escape on the web. */
 export function addBackKeyHandler(handler: BackKeyHandler): BackKeySubscription {
-  return Platform.OS === 'web' ? addEscapeHandler(handler) : BackHandler.addEventListener('hardwareBackPress', handler);
+  const entry: Entry = { handler };
+  entries.push(entry);
+  // Android's own list keeps our handlers in front of the navigation's, which was added first.
+  const platform = Platform.OS === 'web' ? listenForEscape() : BackHandler.addEventListener('hardwareBackPress', handler);
+  return {
+    remove() {
+      const at = entries.indexOf(entry);
+      if (at < 0) return;
+      entries.splice(at, 1);
+      platform.remove();
+    },
+  };
 }
+
+/**
+ * What a pop-up gives its Modal as `onRequestClose`. While a Modal is open, Android hands the back
+ * key to it instead of to BackHandler; this passes the key on to the handlers, so a pop-up closes
+ * as it does on the web. The web needs none: Escape reaches the handlers already, and the web
+ * Modal would close every open pop-up on it at once.
+ */
+export const modalBackKey: (() => void) | undefined =
+  Platform.OS === 'web'
+    ? undefined
+    : () => {
+        pressBackKey();
+      };
 
 /**
  * Handles the back key while the component is shown and `enabled` holds. The handler is read at

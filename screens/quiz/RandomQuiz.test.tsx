@@ -8,7 +8,7 @@ import type { RunningServer } from '../../test/appServer';
 import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
 import { renderWordScreen } from '../../test/wordScreenStack';
-import { pressEscape } from '../../widgets/backKey';
+import { pressBackKey } from '../../widgets/backKey';
 import { RandomQuiz } from './RandomQuiz';
 import { instantSlideIn } from '../../test/popupDialogQueries';
 
@@ -116,12 +116,12 @@ describe('RandomQuiz', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     holdAnswers();
     renderWordScreen('Random', <RandomQuiz />);
-    expect(pressEscape()).toBe(false);
+    expect(pressBackKey()).toBe(false);
     fireEvent.press(button('一年级上册'));
     expect(screen.getByTestId('book-selector')).toBeOnTheScreen();
     let taken = false;
     act(() => {
-      taken = pressEscape();
+      taken = pressBackKey();
     });
     expect(taken).toBe(true);
     expect(screen.queryByTestId('book-selector')).toBeNull();

@@ -115,6 +115,13 @@ describe('words', () => {
     expect(displayPinyin(['Niǎo', 'r'])).toBe('niǎor');
   });
 
+  test('no word list pads itself with a surname phrase: no 姓邓, no 邓氏', () => {
+    const padded = common.flatMap((char) =>
+      wordsOf(entries.get(char)!).filter((w) => w !== '姓名' && w !== '姓氏' && (w === `姓${char}` || w === `${char}氏`)),
+    );
+    expect(padded).toEqual([]);
+  });
+
   test('the words we added hold their character', () => {
     for (const [char, words] of Object.entries(extraSchoolWords)) {
       for (const word of words) {

@@ -22,6 +22,8 @@ const mainScreens: Record<keyof MainStackParamList, unknown> = {
   WordDetailContainer: { path: 'word', parse: { book: asNumber, lesson: asNumber } },
   WrongWordList: { path: 'book/:bookId/wrong', parse: { bookId: asNumber } },
   FavoriteWordList: { path: 'book/:bookId/favorites', parse: { bookId: asNumber } },
+  Dictation: { path: 'book/:bookId/dictation', parse: { bookId: asNumber, lesson: asNumber } },
+  DictationRound: 'dictation',
   MePage: 'me/page',
   ProfileSetting: 'me/profile',
   ProfilePicture: 'me/photo',

@@ -28,6 +28,9 @@ import { resolveDictionaryDetailArguments, resolveWordDetailArguments, resolveWo
 import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 import { WordList } from '../screens/learning/WordList';
 import { WrongWordList } from '../screens/learning/WrongWordList';
+import { DictationRoundScreen } from '../screens/learning/dictation/DictationRoundScreen';
+import { DictationSetup } from '../screens/learning/dictation/DictationSetup';
+import { useDictationEntry } from '../screens/learning/dictation/useDictationEntry';
 import { Colors } from '../widgets/colors';
 import { Empty } from '../widgets/Empty';
 import type { MainRouteName, MainStackParamList, MainTabParamList } from './mainRoutes';
@@ -49,6 +52,7 @@ function Resolved<A>({ args, children }: { args: A | null | undefined; children:
 
 function WordListRoute({ route }: Props<'WordList'>) {
   const args = useResolvedArguments(route.params, resolveWordListArguments);
+  useDictationEntry(args ? { bookId: args.bookId, lesson: Number(args.section.section_id) } : null);
   return <Resolved args={args}>{(found) => <WordList {...found} />}</Resolved>;
 }
 
@@ -67,7 +71,18 @@ function ProfileSettingRoute({ route }: Props<'ProfileSetting'>) {
 }
 
 function WrongWordListRoute({ route }: Props<'WrongWordList'>) {
-  return <WrongWordList bookId={Number(route.params.bookId)} />;
+  const bookId = Number(route.params.bookId);
+  useDictationEntry({ bookId });
+  return <WrongWordList bookId={bookId} />;
+}
+
+function DictationRoute({ route }: Props<'Dictation'>) {
+  const { bookId, lesson } = route.params;
+  return <DictationSetup source={lesson === undefined ? { bookId: Number(bookId) } : { bookId: Number(bookId), lesson: Number(lesson) }} />;
+}
+
+function DictationRoundRoute({ route }: Props<'DictationRound'>) {
+  return <DictationRoundScreen start={route.params?.start === true} />;
 }
 
 function FavoriteWordListRoute({ route }: Props<'FavoriteWordList'>) {
@@ -82,6 +97,8 @@ export const MainRouteScreens: { [Route in Exclude<MainRouteName, 'BottomTab'>]:
   WordDetailContainer: WordDetailRoute,
   WrongWordList: WrongWordListRoute,
   FavoriteWordList: FavoriteWordListRoute,
+  Dictation: DictationRoute,
+  DictationRound: DictationRoundRoute,
   MePage,
   ProfileSetting: ProfileSettingRoute,
   ProfilePicture,

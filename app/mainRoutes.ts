@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { SectionWithRecord } from '../services/dataConverter';
+import type { DictationSource } from '../services/dictation/dictationItem';
 import type { DictionaryPreview } from '../services/localDataService';
 import type { CurrentUser } from '../server/currentUser';
 import type { WordGroup, WordRecord, WordSourceValue } from '../screens/learning/wordRecord';
@@ -53,6 +54,10 @@ export type MainStackParamList = {
   WordDetailContainer: WordDetailArguments | WordDetailIds;
   WrongWordList: { bookId: number };
   FavoriteWordList: { bookId: number };
+  /** A lesson's characters to write, or (without `lesson`) the wrong-word book's. */
+  Dictation: DictationSource;
+  /** The round kept in the store; `start` only when the parent has just pressed to begin it. */
+  DictationRound: { start?: boolean } | undefined;
   MePage: undefined;
   ProfileSetting: { userInfo?: CurrentUser } | undefined;
   ProfilePicture: undefined;
@@ -85,6 +90,8 @@ export const RouteTitles = {
   WordDetailContainer: '识字',
   WrongWordList: '错字本',
   FavoriteWordList: '收藏夹',
+  Dictation: '听写',
+  DictationRound: '听写',
   ProfileSetting: '个人信息',
   ProfilePicture: '我的头像',
   Feedback: '反馈和建议',

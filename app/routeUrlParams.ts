@@ -29,6 +29,7 @@ const urlParams: { [Route in keyof MainStackParamList]?: (params: NonNullable<Ma
   WordDetailContainer: (params) => ({ ...(isDetailIds(params) ? params : wordDetailIds(params)) }),
   WrongWordList: ({ bookId }) => ({ bookId }),
   FavoriteWordList: ({ bookId }) => ({ bookId }),
+  Dictation: ({ bookId, lesson }) => (lesson === undefined ? { bookId } : { bookId, lesson }),
   DictionaryDetail: (params) => (typeof params.word === 'string' ? { ...params } : { word: params.word.word, pinyin: params.word.pinyin }),
 };
 

@@ -29,12 +29,16 @@ const settingOn = (key: BooleanSettingKey) => SettingsService.getBooleanSettingF
 
 const recordChanged = () => AppEvents.emit('RecordChanged', Date.now());
 
+/** Told once an answer is in the records, with its kind and result (1 right, 0 wrong). */
+export type AnswerStored = (kind: WordGroup, result: number) => void;
+
 /**
  * The marks and the favorite of one page: loaded at creation, changed on screen at each press
  * and stored a moment later. They live in one `PageMarks`, which the presses change and the page
- * draws from, so a press before the stored summary arrives is applied on top of it.
+ * draws from, so a press before the stored summary arrives is applied on top of it. `onStored`
+ * hears of every answer once it is stored, after "RecordChanged".
  */
-export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): WordMarking {
+export function useWordMarking(record: EffectiveRecord, from: WordSourceValue, onStored?: AnswerStored): WordMarking {
   const [state] = useState(() => new PageMarks(initialMarks(record)));
   const { marks, favoriteId } = useSyncExternalStore(state.subscribe, state.current);
   const later = useDelayedWork(STORE_DELAY_MS);
@@ -61,7 +65,11 @@ export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): 
   const onReadWriteConfirmClicked = (kind: WordGroup) => {
     const counts = rightAnswerCounts(from, settingOn(KEY_RECORD_TEST_RESULT));
     state.press({ kind, right: true, counts });
-    if (counts) store(kind, RIGHT, recordChanged);
+    if (counts)
+      store(kind, RIGHT, () => {
+        recordChanged();
+        onStored?.(kind, RIGHT);
+      });
   };
 
   const onReadWriteWrongClicked = (kind: WordGroup) => {
@@ -72,6 +80,7 @@ export function useWordMarking(record: EffectiveRecord, from: WordSourceValue): 
         addFavorite(() => Toasts.success(DetailTexts.autoFavorite));
       }
       recordChanged();
+      onStored?.(kind, WRONG);
     });
   };
 

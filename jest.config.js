@@ -1,6 +1,7 @@
 // Component tests (*.test.tsx) and the tests of the phone's own code paths (*.native.test.ts) run
 // once as Android and once as iOS; everything else (*.test.ts: store, services, server, backend)
-// runs in plain Node on real SQLite files, with the browser build's twins.
+// runs in plain Node on real SQLite files, with the browser build's twins. The server's own tests
+// run a second time on PostgreSQL: a throwaway server for the run, a database per test.
 const ignored = ['/node_modules/', '/e2e/', '/dist/'];
 
 const phone = (platform) => ({
@@ -10,6 +11,12 @@ const phone = (platform) => ({
   // A browser twin's own test names its file; it has no phone to run on.
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
 });
+
+const node = {
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  testPathIgnorePatterns: [...ignored, '\\.native\\.test\\.ts$'],
+};
 
 module.exports = {
   projects: [
@@ -21,10 +28,16 @@ module.exports = {
     },
     {
       displayName: 'node',
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
+      ...node,
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: [...ignored, '\\.native\\.test\\.ts$'],
+    },
+    {
+      displayName: 'server on PostgreSQL',
+      ...node,
+      testMatch: ['<rootDir>/backend/src/**/*.test.ts'],
+      globalSetup: '<rootDir>/test/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/test/postgresGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/test/usePostgres.ts'],
     },
   ],
 };

@@ -17,8 +17,8 @@ const test = base.extend<{ appServer: AppServer }>({
     const releaseFile = join(mkdtempSync(join(tmpdir(), 'glyphsprout-release-')), 'release.json');
     const newer = testInfo.title.includes('newer release');
     const release = newer
-      ? { version: 'V9.9', forceUpdate: false, downloadUrl: 'https://example.invalid/glyphsprout-9.9.apk', description: '更好用的新版本。', md5: '' }
-      : { version: 'V1.3', forceUpdate: false, downloadUrl: '', description: '当前版本。', md5: '' };
+      ? { version: 'V9.9', forceUpdate: false, downloadUrl: 'https://example.invalid/glyphsprout-9.9.apk', description: '更好用的新版本。', md5: '99999999999999999999999999999999' }
+      : { version: 'V1.3', forceUpdate: false, downloadUrl: 'https://example.invalid/glyphsprout-1.3.apk', description: '当前版本。', md5: '13131313131313131313131313131313' };
     writeFileSync(releaseFile, JSON.stringify({ releases: [release] }));
     const server = await startAppServer(`account-${testInfo.testId}`, { RELEASE_FILE: releaseFile });
     await provide(server);

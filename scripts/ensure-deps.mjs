@@ -3,15 +3,17 @@
 // contributor (and CI, which starts from a clean clone) never has to know the install steps.
 // Node built-ins only: this runs before node_modules exists.
 //
-//   node scripts/ensure-deps.mjs            npm packages
-//   node scripts/ensure-deps.mjs --browser  also Chromium (and a Chinese font) for the browser tests
+//   node scripts/ensure-deps.mjs             npm packages
+//   node scripts/ensure-deps.mjs --browser   also Chromium (and a Chinese font) for the browser tests
+//   node scripts/ensure-deps.mjs --postgres  also PostgreSQL's server, which the server tests start
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const wantBrowser = process.argv.slice(2).includes('--browser');
+const wantPostgres = process.argv.slice(2).includes('--postgres');
 
 function mtimeMs(path) {
   try {
@@ -91,23 +93,37 @@ function aptInstall(packages) {
   run('apt-get', ['install', '-y', ...packages]);
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
+/**
+ * A program the tests need from a Debian package: found, or installed when we are root, or else
+ * a message saying what to install. `hint` lines follow the message.
+ */
+function ensurePackage({ name, debianPackage, find, neededFor, hint = [] }) {
+  if (find()) return;
   if (isRoot) {
-    console.log('ensure-deps: Chromium not found; installing the Debian package chromium');
-    aptInstall(['chromium']);
-    if (findChromium()) return;
-    console.error('ensure-deps: apt-get installed chromium, but no chromium executable was found');
+    console.log(`ensure-deps: ${name} not found; installing the Debian package ${debianPackage}`);
+    aptInstall([debianPackage]);
+    if (find()) return;
+    console.error(`ensure-deps: apt-get installed ${debianPackage}, but ${name} was still not found`);
     process.exit(1);
   }
   console.error(
     [
-      'ensure-deps: the browser tests need Chromium, and none was found.',
-      '  Install the Debian package: sudo apt-get install -y chromium',
-      '  or point CHROMIUM_PATH at a Chromium executable: CHROMIUM_PATH=/path/to/chromium npm test',
+      `ensure-deps: ${neededFor} need ${name}, and none was found.`,
+      `  Install the Debian package: sudo apt-get install -y ${debianPackage}`,
+      ...hint,
     ].join('\n'),
   );
   process.exit(1);
+}
+
+function ensureChromium() {
+  ensurePackage({
+    name: 'Chromium',
+    debianPackage: 'chromium',
+    find: findChromium,
+    neededFor: 'the browser tests',
+    hint: ['  or point CHROMIUM_PATH at a Chromium executable: CHROMIUM_PATH=/path/to/chromium npm test'],
+  });
 }
 
 // Without a CJK font the app's text renders as empty boxes, and the screenshots the browser
@@ -126,7 +142,30 @@ function ensureChineseFont() {
   );
 }
 
+// The same places test/throwawayPostgres.ts looks in: Debian's versioned folder, else the PATH.
+function findPostgres() {
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const found = readdirSync(debian).find((version) => isExecutable(join(debian, version, 'bin', 'postgres')));
+    if (found) return join(debian, found, 'bin');
+  }
+  const onPath = findOnPath('postgres');
+  return onPath && findOnPath('initdb') ? dirname(onPath) : null;
+}
+
+// The server tests run on PostgreSQL too, on a throwaway server of their own; only the package
+// is needed, not a running cluster.
+function ensurePostgres() {
+  ensurePackage({
+    name: 'PostgreSQL (postgres and initdb)',
+    debianPackage: 'postgresql',
+    find: findPostgres,
+    neededFor: 'the server tests, which start a throwaway PostgreSQL server of their own,',
+  });
+}
+
 ensureNodeModules();
+if (wantPostgres) ensurePostgres();
 if (wantBrowser) {
   ensureChromium();
   ensureChineseFont();

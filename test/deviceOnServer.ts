@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import { UserTables } from '../app/userTables';
 import type { Settings } from '../backend/src/settings';
 import { AccountService, type CurrentUser } from '../server/accountService';
@@ -10,10 +12,13 @@ import { nodeHttpFetch } from './nodeHttpFetch';
 
 /**
  * The server's WeChat client takes the global fetch when it is built and reads the answer's
- * headers too, so both sides go through this one.
+ * headers and its body as a stream too, so both sides go through this one.
  */
 const appAndServerFetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) =>
-  nodeHttpFetch(input, init).then((answer) => Object.assign(answer, { headers: new Headers() }))) as typeof fetch;
+  nodeHttpFetch(input, init).then(async (answer) => {
+    const bytes = Buffer.from(await answer.text());
+    return Object.assign(answer, { headers: new Headers(), body: Readable.toWeb(Readable.from([bytes])) });
+  })) as typeof fetch;
 
 export interface DeviceOnServer {
   running: RunningServer;

@@ -1,25 +1,28 @@
 // The server as one Fastify instance, built from plugins in the order they depend on each
 // other: the database and the content first, then the operations, the pages under /files/ and
 // the web app. `server.ts` only reads the settings and listens.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 
 import type { ContentStore } from './content';
-import { databaseFileName } from './db/database';
+import { databaseFileName, type DatabaseTarget } from './db/database';
+import { refusalBody } from './envelope';
 import { loggerOptions, OneLineLogController, type LogOptions } from './logging';
-import { apiPlugin } from './plugins/api';
+import { apiHeaders, apiPlugin } from './plugins/api';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import filesPlugin from './plugins/files';
-import { isolationPlugin, pageHeadersPlugin } from './plugins/security';
+import { isolationHeaders, isolationPlugin, pageHeadersPlugin } from './plugins/security';
 import { webAppPlugin } from './plugins/webApp';
 import { Accounts } from './services/accounts';
 import { Learning } from './services/learning';
 import { warmUpPasswords } from './services/passwords';
 import { Releases } from './services/releases';
+import { Sweeper } from './services/sessions';
+import type { Clock } from './services/tokenCache';
 import { WeChatClient } from './services/wechat';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type Settings, type TrustProxy } from './settings';
 
 export type AppOptions = {
   /** Overrides of the settings; the rest are the defaults (the environment is not read here). */
@@ -32,10 +35,48 @@ export type AppOptions = {
   log?: LogOptions;
   /** How WeChat is reached; the global fetch unless told. */
   fetch?: typeof fetch;
+  /** What the server takes for the time (ms since 1970); the system clock unless told. */
+  clock?: Clock;
 };
 
 // The largest request is a feedback text of 2,000 characters; nothing needs more than this.
 const bodyLimit = 64 * 1024;
+
+// Old sessions and empty tourists are looked for this often (and once soon after the start).
+const sweepEveryMs = 6 * 60 * 60 * 1000;
+
+function databaseTarget(settings: Settings): DatabaseTarget {
+  return settings.database.kind === 'postgres'
+    ? settings.database
+    : { kind: 'sqlite', file: join(settings.dataDir, databaseFileName) };
+}
+
+/**
+ * Fastify's form of the setting. A hop count trusts the nearest hops whoever they are (Fastify
+ * itself reads a bare number as "trust nobody"), so the count is given as a function of the hop.
+ */
+function proxyTrust(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * A path the router cannot even decode (bad percent-encoding, an overlong piece): Fastify's own
+ * answer would quote it back. Under /api/ the app expects an envelope, elsewhere a plain status.
+ */
+function badPath(error: { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
+  reply.headers(isolationHeaders);
+  if (isApiPath(request.raw.url ?? '')) {
+    return reply.code(200).headers(apiHeaders).type('application/json; charset=utf-8').send(refusalBody('ParameterError'));
+  }
+  const status = error.statusCode ?? 400;
+  const text = STATUS_CODES[status] ?? 'Bad Request';
+  return reply.code(status).type('application/json; charset=utf-8').send({ statusCode: status, error: text, message: text });
+}
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings: Settings = {
@@ -43,10 +84,21 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     ...options.settings,
     ...(options.webRoot ? { webRoot: options.webRoot } : {}),
   };
+  const clock = options.clock ?? Date.now;
+  const requestTimeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
     bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
+    // A request whose headers or body trickle in is cut off instead of being held open for ever
+    // (and holding up a shutdown). Node looks for such requests at each check interval.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(2000, Math.max(100, Math.floor(requestTimeout / 4))),
+    },
+    frameworkErrors: badPath,
     // A request's fields are taken as sent: `"3"` or `true` is not a book id.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Idle keep-alive connections would otherwise hold a graceful shutdown open.
@@ -67,15 +119,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     done(null, payload);
   });
 
-  app.register(databasePlugin, { file: join(settings.dataDir, databaseFileName) });
+  app.register(databasePlugin, { target: databaseTarget(settings) });
   app.register(contentPlugin, { store: options.content, dir: settings.contentDir });
   app.register(isolationPlugin);
 
   app.register(async (scope) => {
     const [releases] = await Promise.all([Releases.load(settings.releaseFile), warmUpPasswords()]);
+    const sweeper = new Sweeper(scope.db, clock);
+    sweeper.start(sweepEveryMs, scope.log);
+    scope.addHook('onClose', () => sweeper.stop());
     await scope.register(apiPlugin, {
-      accounts: new Accounts(scope.db),
-      learning: new Learning(scope.db, scope.content),
+      accounts: new Accounts(scope.db, scope.database.revocations, clock),
+      learning: new Learning(scope.db, scope.content, settings.feedbackDailyMax, clock),
       content: scope.content,
       releases,
       wechat: new WeChatClient(settings.wechat, options.fetch),

@@ -34,3 +34,16 @@ export class ApiError extends Error {
 export function refusalBody(code: Exclude<ResultCode, 'Success'>): string {
   return JSON.stringify({ code, data: null });
 }
+
+/**
+ * A limit of the server was reached (a daily amount): answered like a rate limit, "SystemError",
+ * and logged as a refusal rather than as a fault.
+ */
+export class LimitReached extends ApiError {
+  readonly statusCode = 429;
+
+  constructor(reason: string) {
+    super('SystemError', reason);
+    this.name = 'LimitReached';
+  }
+}

@@ -1,28 +1,27 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { buildApp } from './app';
-import { databaseFileName } from './db/database';
+import type { Settings } from './settings';
 import { fixtureContent } from './testing/fixtureContent';
+import { createTestDatabase, type TestDatabase } from './testing/testDatabase';
 
-let dir: string;
+let database: TestDatabase;
 let app: FastifyInstance;
 let base: string;
 let heldFetch: typeof fetch = fetch;
 
-async function listen(): Promise<void> {
+async function listen(settings: Partial<Settings> = {}): Promise<void> {
   app = buildApp({
     content: fixtureContent(),
     fetch: (input, init) => heldFetch(input, init),
     settings: {
-      dataDir: join(dir, 'data'),
-      contentDir: join(dir, 'content'),
-      webRoot: join(dir, 'web'),
+      ...database.settings,
+      contentDir: join(database.dataDir, 'content'),
+      webRoot: join(database.dataDir, 'web'),
       wechat: { appId: 'id', appSecret: 'secret', apiBase: 'http://wechat.invalid/' },
+      ...settings,
     },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -30,13 +29,13 @@ async function listen(): Promise<void> {
 }
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'glyphsprout-socket-'));
+  database = await createTestDatabase();
   await listen();
 });
 
 afterEach(async () => {
   await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
 
 function post(path: string, body: unknown, token?: string) {
@@ -106,11 +105,32 @@ describe('over a real socket', () => {
     expect(await Promise.all(logins)).toEqual(['Success', 'Success', 'Success']);
     await closing;
 
-    const db = new Database(join(dir, 'data', databaseFileName), { readonly: true });
-    const stored = tourists.map(
-      (tourist) => db.prepare('SELECT wx_openid FROM account WHERE uid = ?').get(tourist.uid) as { wx_openid: string },
+    const stored = await Promise.all(tourists.map((tourist) => database.rows('SELECT wx_openid FROM account WHERE uid = ?', tourist.uid)));
+    expect(stored).toEqual([[{ wx_openid: 'openid-c0' }], [{ wx_openid: 'openid-c1' }], [{ wx_openid: 'openid-c2' }]]);
+  });
+});
+
+describe('a request that trickles in', () => {
+  it('is cut off once the request time is up, body unread', async () => {
+    await app.close();
+    await listen({ requestTimeoutMs: 1000 });
+    const { port } = app.server.address() as AddressInfo;
+    const tourist = (await (await post('/api/v1/user/createTourist', {})).json()) as { data: { accessToken: string } };
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(
+      'POST /api/v1/feedback/add HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `User-Access-Token: ${tourist.data.accessToken}\r\nContent-Length: 60000\r\n\r\n{"content": "`,
     );
-    db.close();
-    expect(stored).toEqual([{ wx_openid: 'openid-c0' }, { wx_openid: 'openid-c1' }, { wx_openid: 'openid-c2' }]);
+    // A character now and then: never idle, never done.
+    const trickle = setInterval(() => socket.write('字'), 50);
+    try {
+      await closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
   });
 });

@@ -1,11 +1,18 @@
 // Entry point of `npm run server`: reads the settings from the environment (see settings.ts and
 // the README), builds the app and listens. SIGTERM or SIGINT closes it gracefully: no new
-// requests, the ones under way answered, then the database closed.
+// requests, the ones under way answered, then the database closed. A client that holds its
+// request open cannot hold the shutdown: after the grace period its connection is cut, and the
+// process ends before a supervisor's usual 15 s are out.
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
+
+// Requests under way get this long to be answered.
+const graceMs = 10_000;
+// Past this, the process ends whatever is still open.
+const deadlineMs = 13_000;
 
 function shutDownOn(app: FastifyInstance): void {
   let closing = false;
@@ -17,6 +24,14 @@ function shutDownOn(app: FastifyInstance): void {
     }
     closing = true;
     app.log.info(`${signal}: closing`);
+    setTimeout(() => {
+      app.log.warn('requests still open after the grace period: cutting their connections');
+      app.server.closeAllConnections();
+    }, graceMs).unref();
+    setTimeout(() => {
+      app.log.error('the close did not finish in time: exiting now');
+      process.exit(1);
+    }, deadlineMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

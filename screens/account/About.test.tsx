@@ -66,7 +66,13 @@ async function startWithReleases(releases: UpdateOffer[]): Promise<RunningServer
 }
 
 describe('About, checking for a newer version', () => {
-  const INSTALLED: UpdateOffer = { version: 'V1.3', forceUpdate: false, downloadUrl: '', description: '', md5: '' };
+  const INSTALLED: UpdateOffer = {
+    version: 'V1.3',
+    forceUpdate: false,
+    downloadUrl: 'https://downloads.invalid/glyphsprout-1.3.apk',
+    description: '',
+    md5: 'fedcba9876543210fedcba9876543210',
+  };
   let running: RunningServer | undefined;
 
   afterEach(async () => {

@@ -4,96 +4,126 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createTestDatabase, testDatabaseKind, type TestDatabase } from '../testing/testDatabase';
 import { databaseFileName, openDatabase } from './database';
-import { migrationNames } from './migrations';
+import { migrationNames, migrationsUpTo } from './migrations';
 
-let dir: string;
-let file: string;
+const onSqlite = testDatabaseKind() === 'sqlite' ? describe : describe.skip;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'glyphsprout-db-'));
-  file = join(dir, 'nested', databaseFileName);
+let database: TestDatabase;
+
+beforeEach(async () => {
+  database = await createTestDatabase();
 });
 
-afterEach(() => {
-  rmSync(dir, { recursive: true, force: true });
+afterEach(async () => {
+  await database.drop();
 });
 
-function schemaOf(path: string): { type: string; name: string; sql: string | null }[] {
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
-      type: string;
-      name: string;
-      sql: string | null;
-    }[];
-  } finally {
-    db.close();
+/** Tables, columns and indexes as the engine itself reports them. */
+async function schemaOf(of: TestDatabase): Promise<unknown[]> {
+  if (of.kind === 'sqlite') {
+    return of.rows("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
   }
+  return [
+    ...(await of.rows(
+      "SELECT table_name, column_name, data_type, is_nullable, column_default FROM information_schema.columns WHERE table_schema = 'public' ORDER BY table_name, column_name",
+    )),
+    ...(await of.rows("SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY indexname")),
+  ];
 }
 
-describe('openDatabase', () => {
-  it('creates the file and runs every migration, in order, on an empty database', async () => {
-    const { db, migrated } = await openDatabase(file);
-    await db.destroy();
+const anAccount = {
+  uid: 'u1',
+  username: null,
+  username_key: null,
+  password_hash: null,
+  nick: 'kept',
+  mobile: null,
+  wx_openid: null,
+  wx_unionid: null,
+  wx_profile: null,
+  created_at: '2026-01-01T00:00:00.000Z',
+  updated_at: '2026-01-01T00:00:00.000Z',
+};
+
+describe(`openDatabase on ${testDatabaseKind()}`, () => {
+  it('runs every migration, in order, on an empty database', async () => {
+    const { migrated, close, db } = await openDatabase(database.target);
+    const tables = (await db.introspection.getTables({ withInternalKyselyTables: true })).map((table) => table.name);
+    await close();
     expect(migrated).toEqual(migrationNames);
     expect([...migrationNames].sort()).toEqual(migrationNames);
-    const tables = schemaOf(file).filter((entry) => entry.type === 'table').map((entry) => entry.name);
     expect(tables).toEqual(
-      expect.arrayContaining(['account', 'access_token', 'practice_record', 'rank_figure', 'feedback', 'kysely_migration']),
+      expect.arrayContaining(['account', 'access_token', 'practice_record', 'rank_figure', 'feedback', 'login_guard', 'kysely_migration']),
     );
   });
 
   it('changes nothing at a second start', async () => {
-    const first = await openDatabase(file);
-    await first.db.insertInto('account').values({
-      uid: 'u1',
-      username: null,
-      username_key: null,
-      password_hash: null,
-      nick: 'kept',
-      mobile: null,
-      wx_openid: null,
-      wx_unionid: null,
-      wx_profile: null,
-      created_at: '2026-01-01T00:00:00.000Z',
-      updated_at: '2026-01-01T00:00:00.000Z',
-    }).execute();
-    await first.db.destroy();
-    const before = schemaOf(file);
+    const first = await openDatabase(database.target);
+    await first.db.insertInto('account').values(anAccount).execute();
+    await first.close();
+    const before = await schemaOf(database);
 
-    const second = await openDatabase(file);
+    const second = await openDatabase(database.target);
     const nick = await second.db.selectFrom('account').select('nick').where('uid', '=', 'u1').executeTakeFirst();
-    await second.db.destroy();
+    await second.close();
     expect(second.migrated).toEqual([]);
-    expect(schemaOf(file)).toEqual(before);
+    expect(await schemaOf(database)).toEqual(before);
     expect(nick).toEqual({ nick: 'kept' });
   });
 
-  it('keeps the file in WAL mode with foreign keys enforced', async () => {
-    const { db } = await openDatabase(file);
+  it('enforces foreign keys', async () => {
+    const { db, close } = await openDatabase(database.target);
     try {
-      expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db)).rows).toEqual([{ foreign_keys: 1 }]);
       // better-sqlite3's native addon keeps the error class of the first module registry that
       // loaded it, and a jest worker gives every suite a fresh registry: after another suite
       // opened SQLite in the same worker, this rejection is no `Error` of this realm and
       // `toThrow` would call it "did not throw". Its code and message say what was refused.
       await expect(
-        db.insertInto('access_token').values({ token_hash: 'h', uid: 'no such account', created_at: 'now' }).execute(),
-      ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY', message: expect.stringMatching(/FOREIGN KEY/) });
+        db.insertInto('access_token').values({ token_hash: 'h', uid: 'no such account', created_at: 'now', last_used_at: 'now' }).execute(),
+      ).rejects.toMatchObject({ code: database.kind === 'sqlite' ? 'SQLITE_CONSTRAINT_FOREIGNKEY' : '23503', message: expect.stringMatching(/FOREIGN KEY|foreign key/) });
       expect(await db.selectFrom('access_token').selectAll().execute()).toEqual([]);
     } finally {
-      await db.destroy();
+      await close();
     }
-    const raw = new Database(file, { readonly: true });
-    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    raw.close();
   });
 
   it('refuses to start on a database from a newer server, whose migrations it does not know', async () => {
-    const { db } = await openDatabase(file);
-    await db.insertInto('kysely_migration' as never).values({ name: '9999_from_the_future', timestamp: 'x' } as never).execute();
-    await db.destroy();
-    await expect(openDatabase(file)).rejects.toThrow(/migration/);
+    const { close } = await openDatabase(database.target);
+    await close();
+    await database.rows("INSERT INTO kysely_migration (name, timestamp) VALUES ('9999_from_the_future', 'x')");
+    await expect(openDatabase(database.target)).rejects.toThrow(/migration/);
+  });
+
+  it('brings a database of the first version up to date, its sessions counted as used when they were made', async () => {
+    const old = await openDatabase(database.target, { migrations: migrationsUpTo('0001_accounts_records_feedback') });
+    await sql`INSERT INTO account (uid, created_at, updated_at) VALUES ('u1', 'then', 'then')`.execute(old.db);
+    await sql`INSERT INTO access_token (token_hash, uid, created_at) VALUES ('h1', 'u1', '2026-02-03T04:05:06.000Z')`.execute(old.db);
+    await old.close();
+
+    const { migrated, close } = await openDatabase(database.target);
+    await close();
+    expect(migrated).toEqual(migrationNames.slice(1));
+    expect(await database.rows('SELECT token_hash, last_used_at FROM access_token')).toEqual([
+      { token_hash: 'h1', last_used_at: '2026-02-03T04:05:06.000Z' },
+    ]);
+  });
+});
+
+onSqlite('the SQLite file', () => {
+  it('is created with its folder, in WAL mode', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphsprout-db-'));
+    try {
+      const file = join(dir, 'nested', databaseFileName);
+      const { db, close } = await openDatabase({ kind: 'sqlite', file });
+      expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db)).rows).toEqual([{ foreign_keys: 1 }]);
+      await close();
+      const raw = new Database(file, { readonly: true });
+      expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      raw.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

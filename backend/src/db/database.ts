@@ -1,45 +1,79 @@
-// The server's database: Kysely over an embedded SQLite file by default. Every query goes
-// through Kysely's builder with bound values, so adding a PostgreSQL dialect later means one
-// more branch in `openDatabase`, not a second set of queries.
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+// The server's database: Kysely over an embedded SQLite file by default, or over PostgreSQL when
+// DATABASE_URL names one. Every query goes through Kysely's builder with bound values, so the
+// same queries and the same numbered migrations serve both engines.
+import { Kysely, Migrator, type Dialect, type MigrationProvider } from 'kysely';
 
 import { migrationProvider } from './migrations';
+import { openPostgres } from './postgres';
+import type { RevocationFeed } from './revocations';
 import type { Schema } from './schema';
+import { openSqlite } from './sqlite';
 
 export type Db = Kysely<Schema>;
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
 export const databaseFileName = 'glyphsprout.db';
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
 
 export type OpenedDatabase = {
   db: Db;
-  /** Names of the migrations this start ran, in order; empty when the file was up to date. */
+  kind: DatabaseKind;
+  /** Names of the migrations this start ran, in order; empty when the schema was up to date. */
   migrated: string[];
+  revocations: RevocationFeed;
+  close(): Promise<void>;
 };
 
-/** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new Database(file);
-  // WAL lets readers go on while a write commits; FULL makes every commit durable on its own,
-  // so a crash or power cut after an answer never loses what the answer confirmed.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
-  try {
-    return { db, migrated: await migrate(db) };
-  } catch (error) {
+export type OpenOptions = {
+  log?: DatabaseLog;
+  /** The steps to run; the real ones unless a test brings its own. */
+  migrations?: MigrationProvider;
+};
+
+/** Where the engines report what a running server should hear of (a lost connection). */
+export type DatabaseLog = {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+};
+
+const quiet: DatabaseLog = { info() {}, warn() {} };
+
+/** What each engine's module gives: the Kysely dialect and how revocations travel. */
+export type Engine = {
+  dialect: Dialect;
+  revocations: RevocationFeed;
+  /** Runs the migrations with whatever the engine needs around them. */
+  whileMigrating<T>(run: () => Promise<T>): Promise<T>;
+};
+
+/** Opens the database (creating the SQLite file when missing) and brings its schema up to date. */
+export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<OpenedDatabase> {
+  const engine: Engine =
+    target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.poolSize, options.log ?? quiet);
+  const db = new Kysely<Schema>({ dialect: engine.dialect });
+  const close = async () => {
+    await engine.revocations.close();
     await db.destroy();
+  };
+  try {
+    const migrated = await engine.whileMigrating(() => migrate(db, options.migrations ?? migrationProvider));
+    return { db, kind: target.kind, migrated, revocations: engine.revocations, close };
+  } catch (error) {
+    await close();
     throw error;
   }
 }
 
-export async function migrate(db: Db): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+/**
+ * Runs the steps not yet recorded, under the migration lock (PostgreSQL's advisory lock; on
+ * SQLite the write lock of the transaction), all in one transaction with their records: a start
+ * that dies half-way leaves the schema as it found it, and a process that started at the same
+ * moment finds the steps done once it has the lock.
+ */
+async function migrate(db: Db, provider: MigrationProvider): Promise<string[]> {
+  const migrator = new Migrator({ db, provider });
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) {
     const failed = results.find((result) => result.status === 'Error');

@@ -1,6 +1,8 @@
 // Numbered steps from an empty database to the current schema. A step that has shipped is never
 // edited: a database that already ran it would not run it again, so a change is a new step.
-// Steps take Kysely<any> because they must keep compiling as the row types move on.
+// Steps take Kysely<any> because they must keep compiling as the row types move on. They are
+// written with Kysely's schema builder, which speaks each engine's DDL, and use only column
+// types both engines share (text, integer), so the same steps build SQLite and PostgreSQL.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const migrations: Record<string, Migration> = {
@@ -66,12 +68,39 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('feedback_uid').on('feedback').column('uid').execute();
     },
   },
+
+  '0002_session_use_login_guard': {
+    async up(db: Kysely<any>) {
+      // Sessions unused for long expire; until a token is used again, its creation counts as its use.
+      await db.schema.alterTable('access_token').addColumn('last_used_at', 'text').execute();
+      await db.updateTable('access_token').set((eb) => ({ last_used_at: eb.ref('created_at') })).execute();
+      await db.schema.createIndex('access_token_last_used_at').on('access_token').column('last_used_at').execute();
+
+      // Password guesses per user name, from whatever addresses they come.
+      await db.schema
+        .createTable('login_guard')
+        .addColumn('name_key', 'text', (col) => col.primaryKey())
+        .addColumn('window_started_at', 'text', (col) => col.notNull())
+        .addColumn('attempts', 'integer', (col) => col.notNull())
+        .execute();
+
+      // The daily amount of feedback is a count of one account's latest texts.
+      await db.schema.createIndex('feedback_uid_created_at').on('feedback').columns(['uid', 'created_at']).execute();
+    },
+  },
 };
+
+export const migrationNames = Object.keys(migrations);
+
+/** The steps up to and with `last`: what an earlier version of the server ran. */
+export function migrationsUpTo(last: string): MigrationProvider {
+  if (!migrationNames.includes(last)) throw new Error(`no migration ${last}`);
+  const names = migrationNames.slice(0, migrationNames.indexOf(last) + 1);
+  return { getMigrations: async () => Object.fromEntries(names.map((name) => [name, migrations[name]])) };
+}
 
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return migrations;
   },
 };
-
-export const migrationNames = Object.keys(migrations);

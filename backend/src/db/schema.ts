@@ -24,6 +24,8 @@ export interface AccessTokenTable {
   token_hash: string;
   uid: string;
   created_at: string;
+  /** Brought forward at most once a day; a session unused for 180 days ends. */
+  last_used_at: string | null;
 }
 
 export interface PracticeRecordTable {
@@ -56,12 +58,21 @@ export interface FeedbackTable {
   created_at: string;
 }
 
+export interface LoginGuardTable {
+  /** The user name folded like `account.username_key`, also for names nobody has. */
+  name_key: string;
+  window_started_at: string;
+  /** Logins tried for the name since the window began; a successful one clears the row. */
+  attempts: number;
+}
+
 export interface Schema {
   account: AccountTable;
   access_token: AccessTokenTable;
   practice_record: PracticeRecordTable;
   rank_figure: RankFigureTable;
   feedback: FeedbackTable;
+  login_guard: LoginGuardTable;
 }
 
 export type Account = Selectable<AccountTable>;

@@ -39,7 +39,7 @@ declare module 'fastify' {
 
 export const tokenHeader = 'user-access-token';
 
-const apiHeaders = {
+export const apiHeaders = {
   'x-content-type-options': 'nosniff',
   // Answers are per user: no cache on the way may keep one.
   'cache-control': 'no-store',
@@ -77,6 +77,15 @@ function reasonOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+const loneSurrogate = /\p{Cs}/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return loneSurrogate.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  return Object.entries(value).some(([key, member]) => loneSurrogate.test(key) || holdsLoneSurrogate(member));
+}
+
 export const apiPlugin: FastifyPluginAsync<ApiServices> = async (scope, services) => {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -89,7 +98,15 @@ export const apiPlugin: FastifyPluginAsync<ApiServices> = async (scope, services
       done(null, {});
       return;
     }
-    defaultJson(request, body as string, done);
+    // Fastify's parser answers synchronously, inside a try of its own; the outcome is passed on
+    // outside it, so that nothing thrown further on is taken for bad JSON.
+    let outcome: { error: Error | null; parsed?: unknown } = { error: null };
+    defaultJson(request, body as string, (error, parsed) => (outcome = { error, parsed }));
+    if (outcome.error) return done(outcome.error);
+    // "\ud800" is valid JSON but no text: stored, it turns into bytes that are not UTF-8, and
+    // every password made of such halves hashes alike.
+    if (holdsLoneSurrogate(outcome.parsed)) return done(new ApiError('ParameterError', 'a lone surrogate in the body'));
+    done(null, outcome.parsed);
   });
 
   app.decorateRequest('caller', null);

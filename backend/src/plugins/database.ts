@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { openDatabase, type Db } from '../db/database';
+import { openDatabase, type DatabaseTarget, type OpenedDatabase } from '../db/database';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: OpenedDatabase['db'];
+    database: OpenedDatabase;
   }
 }
 
@@ -14,14 +15,15 @@ declare module 'fastify' {
  * hooks once the server has stopped taking requests and the last answer has gone, so no write
  * that was answered is cut off.
  */
-export const databasePlugin = fp<{ file: string }>(
-  (async (app, { file }) => {
-    const { db, migrated } = await openDatabase(file);
-    if (migrated.length > 0) app.log.info({ migrated }, 'database schema brought up to date');
-    app.decorate('db', db);
+export const databasePlugin = fp<{ target: DatabaseTarget }>(
+  (async (app, { target }) => {
+    const database = await openDatabase(target, { log: app.log });
+    if (database.migrated.length > 0) app.log.info({ migrated: database.migrated }, 'database schema brought up to date');
+    app.decorate('db', database.db);
+    app.decorate('database', database);
     app.addHook('onClose', async () => {
-      await db.destroy();
+      await database.close();
     });
-  }) satisfies FastifyPluginAsync<{ file: string }>,
+  }) satisfies FastifyPluginAsync<{ target: DatabaseTarget }>,
   { name: 'database' },
 );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +8,7 @@ import { fixtureContent } from '../testing/fixtureContent';
 
 const workerJs = 'self.addEventListener("fetch", () => {});';
 
-async function appServing(files: Record<string, string>): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+async function appServing(files: Record<string, string>): Promise<{ app: FastifyInstance; root: string; close(): Promise<void> }> {
   const root = mkdtempSync(join(tmpdir(), 'glyphsprout-sw-'));
   const webRoot = join(root, 'web');
   mkdirSync(webRoot);
@@ -21,6 +21,7 @@ async function appServing(files: Record<string, string>): Promise<{ app: Fastify
   await app.ready();
   return {
     app,
+    root,
     async close() {
       await app.close();
       rmSync(root, { recursive: true, force: true });
@@ -78,4 +79,46 @@ it('a build without a worker answers /sw.js with a 404, never with the app page'
   } finally {
     await served.close();
   }
+});
+
+describe('what the web root keeps to itself', () => {
+  const secret = 'DATABASE_URL=postgres://sprout:hunter2@db/sprout';
+  let outside: string;
+  let served: Awaited<ReturnType<typeof appServing>>;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    outside = mkdtempSync(join(tmpdir(), 'glyphsprout-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), secret);
+    mkdirSync(join(outside, 'folder'));
+    writeFileSync(join(outside, 'folder', 'data.js'), secret);
+    served = await appServing({ 'index.html': '<!DOCTYPE html><html></html>', '.env': secret, 'app.js': 'console.log(1);' });
+    webRoot = join(served.root, 'web');
+    mkdirSync(join(webRoot, '.git'));
+    writeFileSync(join(webRoot, '.git', 'config'), secret);
+    mkdirSync(join(webRoot, 'assets'));
+    writeFileSync(join(webRoot, 'assets', 'own.js'), 'console.log("own");');
+    symlinkSync(join(outside, 'secret.txt'), join(webRoot, 'assets', 'linked.txt'));
+    symlinkSync(join(outside, 'folder'), join(webRoot, 'linked-folder'));
+    symlinkSync(join(webRoot, 'assets', 'own.js'), join(webRoot, 'assets', 'alias.js'));
+  });
+
+  afterAll(async () => {
+    await served.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each(['/.env', '/.git/config', '/assets/linked.txt', '/linked-folder/data.js', '/assets/%2e%2e/.env'])('%s is not served', async (url) => {
+    const response = await served.app.inject({ method: 'GET', url });
+    expect(response.body).not.toContain('hunter2');
+    expect([404, 200]).toContain(response.statusCode);
+    // A 200 can only be the app's own page, for a path the app resolves itself.
+    if (response.statusCode === 200) expect(response.body).toBe('<!DOCTYPE html><html></html>');
+  });
+
+  it('still serves a link that stays inside the build', async () => {
+    const response = await served.app.inject({ method: 'GET', url: '/assets/alias.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('console.log("own");');
+  });
 });

@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 
 // Prefixes that belong to the server, not to the app's client-side routes: a typo there must
 // be a clear 404 rather than the app's HTML, which a caller would then try to parse.
@@ -31,6 +31,21 @@ function notFound(request: FastifyRequest, reply: FastifyReply) {
   });
 }
 
+/**
+ * Whether the file a path names lies inside the build once links are followed: a link in the
+ * build must not lead to the rest of the disk. A path that names nothing is let through, for
+ * the static plugin to answer with its 404.
+ */
+function staysInside(realRoot: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return true;
+  }
+  return real === realRoot || real.startsWith(realRoot + sep);
+}
+
 /** The web build in `webRoot`, with the app's own routes falling back to its index.html. */
 export const webAppPlugin = fp<{ webRoot: string }>(
   (async (app, { webRoot }) => {
@@ -38,7 +53,14 @@ export const webAppPlugin = fp<{ webRoot: string }>(
     if (hasBuild) {
       // Wildcard mode looks each request up on disk, so a rebuilt bundle with new hashed names
       // is served without restarting the server.
-      await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+      const realRoot = realpathSync(webRoot);
+      await app.register(fastifyStatic, {
+        root: webRoot,
+        wildcard: true,
+        // A build has no dotfiles to serve; one found there (an editor's, a deploy tool's) stays private.
+        dotfiles: 'ignore',
+        allowedPath: (pathName) => staysInside(realRoot, join(webRoot, pathName)),
+      });
       // The browser compares the worker with the server's at every start; a copy kept by the
       // browser or a proxy would hold a parent on an old build.
       app.route({

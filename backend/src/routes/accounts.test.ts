@@ -1,8 +1,5 @@
 import * as argon2 from '@node-rs/argon2';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 
-import { databaseFileName } from '../db/database';
 import { tokenHash } from '../services/tokens';
 import { call, newTourist, newUser, startTestApp, type TestApp } from '../testing/testApp';
 
@@ -21,16 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
-
-/** Reads the database file on a connection of its own, as an operator would. */
-function rows<T>(query: string, ...params: unknown[]): T[] {
-  const db = new Database(join(t.dir, 'data', databaseFileName), { readonly: true });
-  try {
-    return db.prepare(query).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 const op = (name: string) => `/api/v1/user/${name}`;
 
@@ -53,9 +40,9 @@ describe('createTourist', () => {
 
   it('stores only a hash of the token', async () => {
     const tourist = await newTourist(t.app);
-    const stored = rows<{ token_hash: string }>('SELECT token_hash FROM access_token WHERE uid = ?', tourist.uid);
+    const stored = await t.rows<{ token_hash: string }>('SELECT token_hash FROM access_token WHERE uid = ?', tourist.uid);
     expect(stored).toEqual([{ token_hash: tokenHash(tourist.accessToken) }]);
-    const everything = JSON.stringify(rows('SELECT * FROM access_token')) + JSON.stringify(rows('SELECT * FROM account'));
+    const everything = JSON.stringify(await t.rows('SELECT * FROM access_token')) + JSON.stringify(await t.rows('SELECT * FROM account'));
     expect(everything).not.toContain(tourist.accessToken);
   });
 });
@@ -72,13 +59,13 @@ describe('register', () => {
 
   it('from a registered caller creates a new account and changes nothing of the caller', async () => {
     const first = await newUser(t.app, 'first_user', 'first-pass');
-    const before = rows('SELECT * FROM account WHERE uid = ?', first.uid);
+    const before = await t.rows('SELECT * FROM account WHERE uid = ?', first.uid);
     const answer = await call(t.app, op('register'), { username: 'second_user', password: 'second-pass' }, first.accessToken);
     expect(answer.code).toBe('Success');
     const created = answer.data as { uid: string; username: string };
     expect(created.uid).not.toBe(first.uid);
     expect(created.username).toBe('second_user');
-    expect(rows('SELECT * FROM account WHERE uid = ?', first.uid)).toEqual(before);
+    expect(await t.rows('SELECT * FROM account WHERE uid = ?', first.uid)).toEqual(before);
     // Both names log in, each to its own account.
     const one = await call(t.app, op('login'), { username: 'first_user', password: 'first-pass' }, first.accessToken);
     const two = await call(t.app, op('login'), { username: 'second_user', password: 'second-pass' }, first.accessToken);
@@ -93,7 +80,7 @@ describe('register', () => {
       const answer = await call(t.app, op('register'), { username, password: 'another-pass' }, tourist.accessToken);
       expect(answer).toEqual(expect.objectContaining({ status: 200, code: 'RegisterFailed', data: null }));
     }
-    expect(rows('SELECT username FROM account WHERE uid = ?', tourist.uid)).toEqual([{ username: null }]);
+    expect(await t.rows('SELECT username FROM account WHERE uid = ?', tourist.uid)).toEqual([{ username: null }]);
   });
 
   it.each([
@@ -128,14 +115,14 @@ describe('register', () => {
       call(t.app, op('register'), { username: 'race_name', password: 'race-pass-2' }, b.accessToken),
     ]);
     expect(answers.map((answer) => answer.code).sort()).toEqual(['RegisterFailed', 'Success']);
-    expect(rows('SELECT COUNT(*) AS n FROM account WHERE username_key = ?', 'race_name')).toEqual([{ n: 1 }]);
+    expect(await t.rows('SELECT COUNT(*) AS n FROM account WHERE username_key = ?', 'race_name')).toEqual([{ n: 1 }]);
   });
 
   it('stores the password as an argon2id hash with the OWASP parameters', async () => {
     const user = await newUser(t.app, 'hash_check', 'plain-text-pw');
-    const [account] = rows<{ password_hash: string }>('SELECT password_hash FROM account WHERE uid = ?', user.uid);
+    const [account] = await t.rows<{ password_hash: string }>('SELECT password_hash FROM account WHERE uid = ?', user.uid);
     expect(account.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-    expect(JSON.stringify(rows('SELECT * FROM account'))).not.toContain('plain-text-pw');
+    expect(JSON.stringify(await t.rows('SELECT * FROM account'))).not.toContain('plain-text-pw');
   });
 });
 
@@ -222,7 +209,7 @@ describe('unregister', () => {
     const answer = await call(t.app, op('unregister'), {}, token);
     expect(answer).toMatchObject({ status: 200, code: 'Success' });
 
-    const [account] = rows<Record<string, unknown>>('SELECT * FROM account WHERE uid = ?', user.uid);
+    const [account] = await t.rows<Record<string, unknown>>('SELECT * FROM account WHERE uid = ?', user.uid);
     expect(account).toMatchObject({
       uid: user.uid,
       username: null,
@@ -234,9 +221,9 @@ describe('unregister', () => {
       wx_unionid: null,
       wx_profile: null,
     });
-    expect(rows('SELECT * FROM practice_record WHERE uid = ?', user.uid)).toEqual([]);
-    expect(rows('SELECT * FROM rank_figure WHERE uid = ?', user.uid)).toEqual([]);
-    expect(rows('SELECT uid FROM feedback WHERE content = ?', '很好用')).toEqual([{ uid: null }]);
+    expect(await t.rows('SELECT * FROM practice_record WHERE uid = ?', user.uid)).toEqual([]);
+    expect(await t.rows('SELECT * FROM rank_figure WHERE uid = ?', user.uid)).toEqual([]);
+    expect(await t.rows('SELECT uid FROM feedback WHERE content = ?', '很好用')).toEqual([{ uid: null }]);
 
     // Still the same tourist on this device; the name is free and the old password is gone.
     expect((await call(t.app, '/api/v1/zh/getRecord', { bookId: 0, sectionId: 2 }, token)).data).toEqual({ r: [], w: [] });

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { databaseFileName } from '../db/database';
+import { defaultPaths } from '../settings';
 import { call, newTourist, startTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -19,12 +18,7 @@ afterAll(async () => {
 });
 
 function feedbackRows() {
-  const db = new Database(join(t.dir, 'data', databaseFileName), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM feedback ORDER BY created_at').all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
+  return t.rows('SELECT * FROM feedback ORDER BY created_at');
 }
 
 describe('feedback', () => {
@@ -33,7 +27,7 @@ describe('feedback', () => {
     const text = '希望增加更多课文。\n第二行也可以。';
     const answer = await call(t.app, '/api/v1/feedback/add', { content: text }, tourist.accessToken);
     expect(answer).toMatchObject({ status: 200, code: 'Success', data: null });
-    const row = feedbackRows().find((candidate) => candidate.content === text);
+    const row = (await feedbackRows()).find((candidate) => candidate.content === text);
     expect(row).toMatchObject({ uid: tourist.uid, app_version: 'V1.3', app_platform: 'android' });
     expect(Date.parse(row!.created_at as string)).toBeGreaterThanOrEqual(before - 1000);
   });
@@ -51,24 +45,31 @@ describe('feedback', () => {
     ['an escape character', '\u001b[31mred'],
     ['a C1 control character', 'x\u0085y'],
   ])('refuses a text %s with ParameterError and stores nothing', async (_case, content) => {
-    const count = feedbackRows().length;
+    const count = (await feedbackRows()).length;
     expect((await call(t.app, '/api/v1/feedback/add', { content }, tourist.accessToken)).code).toBe('ParameterError');
-    expect(feedbackRows()).toHaveLength(count);
+    expect(await feedbackRows()).toHaveLength(count);
   });
 });
 
 describe('checkUpdate', () => {
-  it('answers null for the latest release and an offer for an older one', async () => {
-    const current = await call(t.app, '/api/v1/app/checkUpdate', {}, tourist.accessToken, { 'user-app-version': 'V1.3' });
-    expect(current).toMatchObject({ code: 'Success', data: null });
-    const older = await call(t.app, '/api/v1/app/checkUpdate', {}, tourist.accessToken, { 'user-app-version': 'V1.2' });
-    expect(older.data).toEqual({
-      version: 'V1.3',
-      forceUpdate: false,
-      downloadUrl: '',
-      description: expect.any(String),
-      md5: '',
-    });
+  it('answers null for the latest release and an offer for an older one, from the example release file', async () => {
+    const example = await startTestApp({ settings: { releaseFile: defaultPaths.exampleReleaseFile } });
+    try {
+      const token = (await newTourist(example.app)).accessToken;
+      const current = await call(example.app, '/api/v1/app/checkUpdate', {}, token, { 'user-app-version': 'V1.3' });
+      expect(current).toMatchObject({ code: 'Success', data: null });
+      const older = await call(example.app, '/api/v1/app/checkUpdate', {}, token, { 'user-app-version': 'V1.2' });
+      const [latest] = (JSON.parse(readFileSync(defaultPaths.exampleReleaseFile, 'utf8')) as { releases: unknown[] }).releases;
+      expect(older.data).toEqual(latest);
+      expect(older.data).toMatchObject({ version: 'V1.3', downloadUrl: expect.stringMatching(/^https:\/\//), md5: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    } finally {
+      await example.close();
+    }
+  });
+
+  it.each(['V1.2', 'V1.3', 'not a version', undefined])('without a release file offers nothing to %s', async (version) => {
+    const answer = await call(t.app, '/api/v1/app/checkUpdate', {}, tourist.accessToken, version === undefined ? {} : { 'user-app-version': version });
+    expect(answer).toMatchObject({ code: 'Success', data: null });
   });
 
   it('follows the release file named by the settings, forcing when a skipped release is forced', async () => {
@@ -80,8 +81,8 @@ describe('checkUpdate', () => {
       JSON.stringify({
         releases: [
           { version: 'V2.1', forceUpdate: false, downloadUrl: 'https://downloads.invalid/app-2.1.apk', description: '新版', md5 },
-          { version: 'V2.0', forceUpdate: true, downloadUrl: '', description: '必须升级', md5: '' },
-          { version: 'V1.3', forceUpdate: false, downloadUrl: '', description: '', md5: '' },
+          { version: 'V2.0', forceUpdate: true, downloadUrl: 'https://downloads.invalid/app-2.0.apk', description: '必须升级', md5 },
+          { version: 'V1.3', forceUpdate: false, downloadUrl: 'https://downloads.invalid/app-1.3.apk', description: '', md5 },
         ],
       }),
     );

@@ -46,6 +46,25 @@ const cases: Record<string, Case> = {
   'a text of control characters': { path: '/api/v1/feedback/add', body: JSON.stringify({ content: '\u0001\u0002\u0003' }), code: 'ParameterError' },
   'a nick of control characters': { path: '/api/v1/user/modifyNick', body: JSON.stringify({ nick: '\u001b\u0007' }), code: 'ParameterError' },
   'a search of control characters': { path: '/api/v1/zh/listWords', body: JSON.stringify({ content: '\u0008' }), code: 'ParameterError' },
+  // Valid JSON escapes, but half a character each: no text an account may hold.
+  'a nick of a lone surrogate': { path: '/api/v1/user/modifyNick', body: JSON.stringify({ nick: '乐\ud83d' }), code: 'ParameterError' },
+  'feedback with a lone low surrogate': { path: '/api/v1/feedback/add', body: JSON.stringify({ content: '好\ude00用' }), code: 'ParameterError' },
+  'a password of lone surrogates at login': {
+    path: '/api/v1/user/login',
+    body: JSON.stringify({ username: 'someone', password: '\ud800\ud800\ud800\ud800\ud800\ud800' }),
+    code: 'ParameterError',
+  },
+  'a password of lone surrogates at registration': {
+    path: '/api/v1/user/register',
+    body: JSON.stringify({ username: 'someone', password: 'pass\udbffword' }),
+    code: 'ParameterError',
+  },
+  'a new password of lone surrogates': {
+    path: '/api/v1/user/modifyPassword',
+    body: JSON.stringify({ oldPassword: 'whatever1', newPassword: 'new\udfffpass' }),
+    code: 'ParameterError',
+  },
+  'a lone surrogate in a field name': { path: words, body: '{"bookId": 0, "sectionId": 1, "\\ud800": 1}', code: 'ParameterError' },
   'a password field that is a number': { path: '/api/v1/user/login', body: '{"username": "abc", "password": 123456}', code: 'ParameterError' },
   'a text content type': {
     path: words,
@@ -112,6 +131,30 @@ describe('operations that take no fields', () => {
   });
 });
 
+describe('whole characters outside the basic plane', () => {
+  it('are taken, as the pair of surrogates JSON writes them with', async () => {
+    const answer = await call(t.app, '/api/v1/feedback/add', JSON.stringify({ content: '点赞\ud83d\udc4d 𠀀' }), token);
+    expect(answer.code).toBe('Success');
+  });
+});
+
+describe('a path that cannot be decoded', () => {
+  it.each(['/api/v1/user/%zz', '/api/v1/zh/getWords%', '/api/v1/%E0%A4%A'])('under /api/ (%s) is answered with the envelope', async (url) => {
+    const response = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'user-access-token': token }, payload: '{}' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('application/json');
+    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(response.body).toBe(JSON.stringify({ code: 'ParameterError', data: null }));
+  });
+
+  it.each(['/lesson/%zz<script>', '/files/%E0%A4%A', '/%'])('elsewhere (%s) is a 400 that does not repeat the path', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ statusCode: 400, error: 'Bad Request', message: 'Bad Request' });
+    expect(response.body).not.toContain('%');
+  });
+});
+
 describe('paths that are no operation', () => {
   it.each([
     ['POST', '/api/v1/zh/nothing'],
@@ -151,7 +194,7 @@ describe('a fault inside the server', () => {
 describe('rate limits', () => {
   it('answer SystemError once a client has used up its tourist creations, login and registration attempts', async () => {
     const limited = await startTestApp({
-      settings: { rateLimit: { windowMs: 60_000, touristMax: 2, loginMax: 2, registerMax: 1 } },
+      settings: { rateLimit: { windowMs: 60_000, touristMax: 2, loginMax: 2, registerMax: 1, recordMax: 10_000 } },
     });
     try {
       const first = await call(limited.app, '/api/v1/user/createTourist');

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
@@ -24,7 +24,7 @@ export const randomCount = { default: 10, max: 50 } as const;
 const oneHan = /^\p{Script=Han}$/u;
 const pinyinLetters = /^[A-Za-z]{1,8}$/;
 
-export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { content, learning }) => {
+export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { content, learning, rateLimit }) => {
   // The content does not change while the server runs, so a lesson's answer is serialised (by
   // the route's own schema) the first time it is asked for and sent as that text afterwards.
   const serialised = new WeakMap<object, string>();
@@ -100,6 +100,15 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
           operation: Operation,
         }),
         response: { 200: envelope(Nothing) },
+      },
+      // Per token rather than per address: one device cannot flood the table, and a school
+      // behind one address is not one device.
+      config: {
+        rateLimit: {
+          max: rateLimit.recordMax,
+          timeWindow: rateLimit.windowMs,
+          keyGenerator: (request: FastifyRequest) => `token:${request.caller?.tokenHash ?? request.ip}`,
+        },
       },
     },
     async (request) => {

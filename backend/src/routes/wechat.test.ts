@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
-import { databaseFileName } from '../db/database';
 import { call, newTourist, newUser, startTestApp, type TestApp } from '../testing/testApp';
 
 // A small stand-in for the WeChat OAuth API: grants, profiles and refusals in the shapes WeChat uses.
@@ -17,6 +14,7 @@ const people: Record<string, Person> = {
   'code-tao': { openid: 'openid-tao', nickname: '桃', headimgurl: 'javascript:alert(1)' },
   'code-fresh': { openid: 'openid-fresh', nickname: '新用户', headimgurl: '' },
   'code-race': { openid: 'openid-race', nickname: 'race', headimgurl: '' },
+  'code-garbled': { openid: 'openid-garbled', nickname: '\u0000乐\u202e乐\u0007妈\u200f妈\u001b', headimgurl: '' },
 };
 const refreshTokens: Record<string, string> = { 'refresh-lan': 'code-lan' };
 
@@ -78,12 +76,7 @@ afterAll(async () => {
 });
 
 function accountRows(uid: string) {
-  const db = new Database(join(t.dir, 'data', databaseFileName), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM account WHERE uid = ?').all(uid) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
+  return t.rows('SELECT * FROM account WHERE uid = ?', uid);
 }
 
 describe('wxLogin', () => {
@@ -131,8 +124,8 @@ describe('wxLogin', () => {
     const uid = (first.data as { uid: string }).uid;
     expect(again.data).toMatchObject({ uid, wxLoginResult: { nickname: '兰兰妈妈' } });
     // The stranger's tourist account is left as it was.
-    expect(accountRows(stranger.uid)).toMatchObject([{ wx_openid: null, username: null }]);
-    expect(JSON.parse(accountRows(uid)[0].wx_profile as string)).toMatchObject({ headImgUrl: 'https://img.invalid/lan2.png' });
+    expect(await accountRows(stranger.uid)).toMatchObject([{ wx_openid: null, username: null }]);
+    expect(JSON.parse((await accountRows(uid))[0].wx_profile as string)).toMatchObject({ headImgUrl: 'https://img.invalid/lan2.png' });
   });
 
   it('gives a registered caller a new account instead of attaching WeChat to it', async () => {
@@ -140,7 +133,7 @@ describe('wxLogin', () => {
     const answer = await call(t.app, '/api/v1/wx/login', { code: 'code-fresh' }, user.accessToken);
     expect(answer.code).toBe('Success');
     expect((answer.data as { uid: string }).uid).not.toBe(user.uid);
-    expect(accountRows(user.uid)).toMatchObject([{ username: 'wx_other', wx_openid: null }]);
+    expect(await accountRows(user.uid)).toMatchObject([{ username: 'wx_other', wx_openid: null }]);
   });
 
   it('passes on no picture address other than http(s)', async () => {
@@ -168,11 +161,19 @@ describe('wxLogin', () => {
     const tourist = await newTourist(t.app);
     const answer = await call(t.app, '/api/v1/wx/login', { code }, tourist.accessToken);
     expect(answer).toMatchObject({ status: 200, code: 'LoginFailed', data: null });
-    expect(accountRows(tourist.uid)).toMatchObject([{ wx_openid: null }]);
+    expect(await accountRows(tourist.uid)).toMatchObject([{ wx_openid: null }]);
   });
 
   it('needs a token', async () => {
     expect((await call(t.app, '/api/v1/wx/login', { code: 'code-lan' })).code).toBe('NotLogin');
+  });
+
+  it('strips control and direction characters from the WeChat nickname, in the nick and in the profile', async () => {
+    const answer = await call(t.app, '/api/v1/wx/login', { code: 'code-garbled' }, (await newTourist(t.app)).accessToken);
+    expect(answer.data).toMatchObject({ nick: '乐乐妈妈', wxLoginResult: { nickname: '乐乐妈妈' } });
+    const [account] = await accountRows((answer.data as { uid: string }).uid);
+    expect(account.nick).toBe('乐乐妈妈');
+    expect(JSON.parse(account.wx_profile as string)).toMatchObject({ nickname: '乐乐妈妈' });
   });
 
   it('never writes the code, the secret or a WeChat token to the log', async () => {
@@ -222,6 +223,33 @@ describe('WeChat settings', () => {
       expect(answer.code).toBe('LoginFailed');
     } finally {
       await unreachable.close();
+    }
+  });
+});
+
+describe('a WeChat answer far larger than any real one', () => {
+  it('is given up after 64 KiB, as it streams in, with LoginFailed', async () => {
+    let pulled = 0;
+    const chunk = new Uint8Array(256 * 1024).fill(0x20);
+    // 200 MB of spaces, made only as they are read, with no length announced.
+    const endless: typeof fetch = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (pulled >= 200 * 1024 * 1024) return controller.close();
+            pulled += chunk.byteLength;
+            controller.enqueue(chunk);
+          },
+        }),
+        { headers: { 'content-type': 'application/json' } },
+      );
+    const huge = await startTestApp({ fetch: endless, settings: { wechat: { appId, appSecret, apiBase: 'http://wechat.invalid/' } } });
+    try {
+      const answer = await call(huge.app, '/api/v1/wx/login', { code: 'code-lan' }, (await newTourist(huge.app)).accessToken);
+      expect(answer.code).toBe('LoginFailed');
+      expect(pulled).toBeLessThanOrEqual(64 * 1024 + 2 * chunk.byteLength);
+    } finally {
+      await huge.close();
     }
   });
 });

@@ -5,10 +5,14 @@ import type { Transaction } from 'kysely';
 
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/errors';
+import type { Revocation, RevocationFeed } from '../db/revocations';
 import type { Account, Schema } from '../db/schema';
 import { ApiError } from '../envelope';
+import { LoginGuard } from './loginGuard';
 import { checkPassword, hashPassword } from './passwords';
 import { isValidNick, isValidUsername, passwordProblem, usernameKey } from './rules';
+import { sessionLifetimeMs } from './sessions';
+import { TokenCache, type Clock } from './tokenCache';
 import { newAccessToken, newUid, tokenHash, tokenPattern } from './tokens';
 import type { WeChatIdentity } from './wechat';
 
@@ -28,62 +32,32 @@ export type LoginResult = {
   wxLoginResult?: Record<string, unknown>;
 };
 
-const now = () => new Date().toISOString();
-
 type Executor = Db | Transaction<Schema>;
+
+// A session's last use is written at most this often, so that using a token costs no write.
+const lastUseStepMs = 24 * 60 * 60 * 1000;
 
 /** A tourist is an account with neither a name nor a WeChat identity. */
 function isTourist(account: Pick<Account, 'username_key' | 'wx_openid' | 'wx_unionid'>): boolean {
   return account.username_key === null && account.wx_openid === null && account.wx_unionid === null;
 }
 
-/**
- * Tokens recently found valid, so that the common request costs no query. Every revocation in
- * this process clears its entries at once; the time limit bounds how long a token revoked by
- * another server process sharing the database can still be used here.
- */
-class TokenCache {
-  private readonly entries = new Map<string, { uid: string; until: number }>();
-  /** Moves on at each revocation: a look-up that began before one must not fill the cache after it. */
-  generation = 0;
+export class Accounts {
+  private readonly tokens: TokenCache;
+  private readonly guard: LoginGuard;
 
   constructor(
-    private readonly ttlMs = 60_000,
-    private readonly maxEntries = 50_000,
-  ) {}
-
-  get(hash: string): string | undefined {
-    const entry = this.entries.get(hash);
-    if (!entry) return undefined;
-    if (entry.until > Date.now()) return entry.uid;
-    this.entries.delete(hash);
-    return undefined;
+    private readonly db: Db,
+    private readonly revocations: RevocationFeed,
+    private readonly clock: Clock = Date.now,
+  ) {
+    this.tokens = new TokenCache(revocations, clock);
+    this.guard = new LoginGuard(db, clock);
   }
 
-  set(hash: string, uid: string, generation: number): void {
-    if (generation !== this.generation) return;
-    // A Map iterates in insertion order, so the first key is the oldest entry.
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(hash, { uid, until: Date.now() + this.ttlMs });
+  private now(): string {
+    return new Date(this.clock()).toISOString();
   }
-
-  forget(hash: string): void {
-    this.generation += 1;
-    this.entries.delete(hash);
-  }
-
-  forgetAccount(uid: string, except?: string): void {
-    this.generation += 1;
-    for (const [hash, entry] of this.entries) {
-      if (entry.uid === uid && hash !== except) this.entries.delete(hash);
-    }
-  }
-}
-
-export class Accounts {
-  private readonly tokens = new TokenCache();
-
-  constructor(private readonly db: Db) {}
 
   /** The caller behind a token recently found valid, without a query; undefined otherwise. */
   knownCaller(token: string | undefined): Caller | undefined {
@@ -102,20 +76,27 @@ export class Accounts {
     const generation = this.tokens.generation;
     const row = await this.db
       .selectFrom('access_token')
-      .select('uid')
+      .select(['uid', 'created_at', 'last_used_at'])
       .where('token_hash', '=', hash)
       .executeTakeFirst();
     if (!row) return undefined;
+    const now = this.clock();
+    const unusedFor = now - Date.parse(row.last_used_at ?? row.created_at);
+    // Expired even if the clean-up has not come round to it yet.
+    if (unusedFor > sessionLifetimeMs) return undefined;
+    if (unusedFor > lastUseStepMs) {
+      await this.db.updateTable('access_token').set({ last_used_at: this.now() }).where('token_hash', '=', hash).execute();
+    }
     this.tokens.set(hash, row.uid, generation);
     return { uid: row.uid, tokenHash: hash };
   }
 
   async createTourist(): Promise<Tourist> {
     const uid = newUid();
-    const time = now();
+    const time = this.now();
     return this.db.transaction().execute(async (trx) => {
       await trx.insertInto('account').values(emptyAccount(uid, time)).execute();
-      return { uid, accessToken: await grantToken(trx, uid) };
+      return { uid, accessToken: await grantToken(trx, uid, time) };
     });
   }
 
@@ -133,7 +114,7 @@ export class Accounts {
       return await this.db.transaction().execute(async (trx) => {
         const taken = await trx.selectFrom('account').select('uid').where('username_key', '=', key).executeTakeFirst();
         if (taken) throw new ApiError('RegisterFailed', 'name taken');
-        const time = now();
+        const time = this.now();
         const named = { username, username_key: key, password_hash: passwordHash, updated_at: time };
         // One conditional update, so two registrations racing from one tourist cannot both claim it.
         const claimed = await trx
@@ -161,20 +142,39 @@ export class Accounts {
     }
   }
 
-  /** Unknown name and wrong password give the same answer after the same work. */
+  /**
+   * Unknown name and wrong password give the same answer after the same work. A name that has
+   * had its share of guesses is refused without a look at the password, known or not, so the
+   * refusal tells nothing about which names exist either.
+   */
   async login(username: string, password: string): Promise<LoginResult> {
-    const account = isValidUsername(username)
-      ? await this.db.selectFrom('account').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst()
-      : undefined;
+    if (!isValidUsername(username)) {
+      await checkPassword(undefined, password);
+      throw new ApiError('WrongUsernameOrPassword');
+    }
+    const key = usernameKey(username);
+    if (!(await this.guard.admit(key))) throw new ApiError('LoginFailed', 'too many logins tried for this name');
+    const account = await this.db.selectFrom('account').selectAll().where('username_key', '=', key).executeTakeFirst();
     const matches = await checkPassword(account?.password_hash, password);
     if (!account || !matches) throw new ApiError('WrongUsernameOrPassword');
-    const accessToken = await grantToken(this.db, account.uid);
+    await this.guard.clear(key);
+    const accessToken = await grantToken(this.db, account.uid, this.now());
     return loginResult(account, accessToken, 'pwd');
   }
 
   async logout(caller: Caller): Promise<void> {
-    await this.db.deleteFrom('access_token').where('token_hash', '=', caller.tokenHash).execute();
-    this.tokens.forget(caller.tokenHash);
+    await this.revoke({ tokenHash: caller.tokenHash }, (trx) =>
+      trx.deleteFrom('access_token').where('token_hash', '=', caller.tokenHash).execute(),
+    );
+  }
+
+  /** Runs the change and its announcement in one transaction, then forgets here what it revoked. */
+  private async revoke(revocation: Revocation, change: (trx: Transaction<Schema>) => Promise<unknown>): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await change(trx);
+      await this.revocations.announce(trx, revocation);
+    });
+    this.tokens.revoked(revocation);
   }
 
   /**
@@ -183,10 +183,10 @@ export class Accounts {
    * stay, so the device goes on as a tourist; every other token of the account is revoked.
    */
   async unregister(caller: Caller): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await this.revoke(othersOf(caller), async (trx) => {
       await trx
         .updateTable('account')
-        .set({ ...NO_PERSONAL_DATA, updated_at: now() })
+        .set({ ...NO_PERSONAL_DATA, updated_at: this.now() })
         .where('uid', '=', caller.uid)
         .execute();
       await trx.deleteFrom('practice_record').where('uid', '=', caller.uid).execute();
@@ -194,36 +194,42 @@ export class Accounts {
       await trx.updateTable('feedback').set({ uid: null }).where('uid', '=', caller.uid).execute();
       await revokeOtherTokens(trx, caller);
     });
-    this.tokens.forgetAccount(caller.uid, caller.tokenHash);
   }
 
   async modifyNick(caller: Caller, nick: string): Promise<void> {
     if (!isValidNick(nick)) throw new ApiError('ParameterError', 'nick refused by the rules');
-    await this.db.updateTable('account').set({ nick, updated_at: now() }).where('uid', '=', caller.uid).execute();
+    await this.db.updateTable('account').set({ nick, updated_at: this.now() }).where('uid', '=', caller.uid).execute();
   }
 
-  /** Checks the old password; the other sessions of the account end, the caller's stays. */
+  /**
+   * Checks the old password, which counts as a guess like a login; the other sessions of the
+   * account end, the caller's stays.
+   */
   async modifyPassword(caller: Caller, oldPassword: string, newPassword: string): Promise<void> {
     const account = await this.db
       .selectFrom('account')
-      .select(['username', 'password_hash'])
+      .select(['username', 'username_key', 'password_hash'])
       .where('uid', '=', caller.uid)
       .executeTakeFirstOrThrow();
+    const key = account.username_key;
+    if (key !== null && !(await this.guard.admit(key))) {
+      throw new ApiError('LoginFailed', 'too many passwords tried for this name');
+    }
     const matches = await checkPassword(account.password_hash, oldPassword);
     if (!matches) throw new ApiError('WrongUsernameOrPassword');
+    if (key !== null) await this.guard.clear(key);
     if (passwordProblem(newPassword, account.username ?? undefined) !== undefined) {
       throw new ApiError('ParameterError', 'new password refused by the rules');
     }
     const passwordHash = await hashPassword(newPassword);
-    await this.db.transaction().execute(async (trx) => {
+    await this.revoke(othersOf(caller), async (trx) => {
       await trx
         .updateTable('account')
-        .set({ password_hash: passwordHash, updated_at: now() })
+        .set({ password_hash: passwordHash, updated_at: this.now() })
         .where('uid', '=', caller.uid)
         .execute();
       await revokeOtherTokens(trx, caller);
     });
-    this.tokens.forgetAccount(caller.uid, caller.tokenHash);
   }
 
   /**
@@ -234,7 +240,7 @@ export class Accounts {
     const profileText = JSON.stringify(identity.profile);
     const attempt = () =>
       this.db.transaction().execute(async (trx) => {
-        const time = now();
+        const time = this.now();
         let query = trx.selectFrom('account').selectAll();
         query = identity.unionid
           ? query.where((eb) => eb.or([eb('wx_unionid', '=', identity.unionid!), eb('wx_openid', '=', identity.openid)]))
@@ -277,7 +283,7 @@ export class Accounts {
           }
         }
         const account = await trx.selectFrom('account').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
-        return loginResult(account, await grantToken(trx, uid), 'wx', identity.profile);
+        return loginResult(account, await grantToken(trx, uid, time), 'wx', identity.profile);
       });
     try {
       return await attempt();
@@ -305,10 +311,14 @@ function emptyAccount(uid: string, time: string) {
   return { uid, ...NO_PERSONAL_DATA, created_at: time, updated_at: time };
 }
 
-async function grantToken(db: Executor, uid: string): Promise<string> {
+async function grantToken(db: Executor, uid: string, time: string): Promise<string> {
   const accessToken = newAccessToken();
-  await db.insertInto('access_token').values({ token_hash: tokenHash(accessToken), uid, created_at: now() }).execute();
+  await db.insertInto('access_token').values({ token_hash: tokenHash(accessToken), uid, created_at: time, last_used_at: time }).execute();
   return accessToken;
+}
+
+function othersOf(caller: Caller): Revocation {
+  return { uid: caller.uid, except: caller.tokenHash };
 }
 
 async function revokeOtherTokens(db: Executor, caller: Caller): Promise<void> {

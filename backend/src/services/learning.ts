@@ -4,21 +4,29 @@ import { randomUUID } from 'node:crypto';
 import type { ContentStore, RecordKind } from '../content';
 import { lessonsOf } from '../content';
 import type { Db } from '../db/database';
-import { ApiError } from '../envelope';
+import { ApiError, LimitReached } from '../envelope';
 import { isValidFeedback } from './rules';
+import type { Clock } from './tokenCache';
 
 /** "right" and 1 store a right mark, "wrong" and 0 a wrong one, "delete" removes the mark. */
 export type Operation = 'right' | 'wrong' | 'delete' | 1 | 0;
 
 export type LessonSummary = { r: string[]; w: string[] };
 
-const now = () => new Date().toISOString();
+const dayMs = 24 * 60 * 60 * 1000;
 
 export class Learning {
   constructor(
     private readonly db: Db,
     private readonly content: ContentStore,
+    /** Feedback texts one account may send within 24 hours. */
+    private readonly feedbackDailyMax: number,
+    private readonly clock: Clock = Date.now,
   ) {}
+
+  private now(): string {
+    return new Date(this.clock()).toISOString();
+  }
 
   private lessonWords(bookId: number, sectionId: number) {
     const document = this.content.words(bookId, sectionId);
@@ -43,7 +51,7 @@ export class Learning {
       return;
     }
     const result = operation === 'right' || operation === 1 ? 1 : 0;
-    const updated_at = now();
+    const updated_at = this.now();
     await this.db
       .insertInto('practice_record')
       .values({ ...key, result, updated_at })
@@ -98,7 +106,7 @@ export class Learning {
    */
   async rank(uid: string, child: number, read: number, write: number): Promise<number> {
     const total = read + write;
-    const updated_at = now();
+    const updated_at = this.now();
     return this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('rank_figure')
@@ -118,6 +126,13 @@ export class Learning {
 
   async addFeedback(uid: string, content: string, appVersion: string | undefined, appPlatform: string | undefined) {
     if (!isValidFeedback(content)) throw new ApiError('ParameterError', 'feedback refused by the rules');
+    const sent = await this.db
+      .selectFrom('feedback')
+      .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+      .where('uid', '=', uid)
+      .where('created_at', '>', new Date(this.clock() - dayMs).toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(sent.count) >= this.feedbackDailyMax) throw new LimitReached('daily amount of feedback reached');
     await this.db
       .insertInto('feedback')
       .values({
@@ -126,7 +141,7 @@ export class Learning {
         content,
         app_version: headerText(appVersion),
         app_platform: headerText(appPlatform),
-        created_at: now(),
+        created_at: this.now(),
       })
       .execute();
   }

@@ -1,5 +1,7 @@
 // What `checkUpdate` offers, from the release file of the settings: a list of releases, newest
-// first. Read once at start; publishing a release means editing the file and restarting.
+// first. Read once at start; publishing a release means editing the file and restarting. The
+// app downloads the package of an offer and installs it only when its MD5 matches, so a release
+// without both would be an offer nobody can take: such a file stops the start.
 import { readFile } from 'node:fs/promises';
 
 import { SettingsError } from '../settings';
@@ -30,6 +32,15 @@ function compare(a: number[], b: number[]): number {
   return 0;
 }
 
+function isPackageAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
 function checkRelease(value: unknown, index: number): Release {
   const where = `release ${index + 1}`;
   if (typeof value !== 'object' || value === null) throw new Error(`${where} is not an object`);
@@ -41,14 +52,23 @@ function checkRelease(value: unknown, index: number): Release {
   };
   const version = textOf('version');
   if (!parts(version)) throw new Error(`${where}: version "${version}" is not like V1.3`);
+  const downloadUrl = textOf('downloadUrl');
+  if (!isPackageAddress(downloadUrl)) {
+    throw new Error(`${where} (${version}): "downloadUrl" must be the http or https address of the package`);
+  }
   const md5 = textOf('md5');
-  if (md5 !== '' && !/^[0-9a-f]{32}$/.test(md5)) throw new Error(`${where}: md5 must be 32 lower-case hex digits`);
+  if (!/^[0-9a-f]{32}$/.test(md5)) {
+    throw new Error(`${where} (${version}): "md5" must be the package's MD5 digest, 32 lower-case hex digits`);
+  }
   if (typeof release.forceUpdate !== 'boolean') throw new Error(`${where}: "forceUpdate" must be true or false`);
-  return { version, forceUpdate: release.forceUpdate, downloadUrl: textOf('downloadUrl'), description: textOf('description'), md5 };
+  return { version, forceUpdate: release.forceUpdate, downloadUrl, description: textOf('description'), md5 };
 }
 
 export class Releases {
   private constructor(private readonly releases: readonly Release[]) {}
+
+  /** No release file: there is nothing to offer, whatever the caller runs. */
+  static readonly none = new Releases([]);
 
   static fromJson(text: string): Releases {
     const parsed = JSON.parse(text) as { releases?: unknown };
@@ -64,7 +84,8 @@ export class Releases {
     return new Releases(releases);
   }
 
-  static async load(file: string): Promise<Releases> {
+  static async load(file: string | undefined): Promise<Releases> {
+    if (file === undefined) return Releases.none;
     try {
       return Releases.fromJson(await readFile(file, 'utf8'));
     } catch (error) {
@@ -72,7 +93,7 @@ export class Releases {
     }
   }
 
-  get latest(): Release {
+  get latest(): Release | undefined {
     return this.releases[0];
   }
 
@@ -83,9 +104,11 @@ export class Releases {
    * latest release as if it were the oldest.
    */
   offerFor(clientVersion: string | undefined): UpdateOffer | null {
+    const latest = this.latest;
+    if (!latest) return null;
     const client = parts(clientVersion);
-    if (client && compare(client, parts(this.latest.version)!) >= 0) return null;
+    if (client && compare(client, parts(latest.version)!) >= 0) return null;
     const missed = this.releases.filter((release) => !client || compare(parts(release.version)!, client) > 0);
-    return { ...this.latest, forceUpdate: missed.some((release) => release.forceUpdate) };
+    return { ...latest, forceUpdate: missed.some((release) => release.forceUpdate) };
   }
 }

@@ -26,8 +26,18 @@ type Fetch = typeof fetch;
 
 const maxAnswerBytes = 64 * 1024;
 
+// What WeChat lets people put in a name is shown by the app as it comes: control characters
+// (NUL, escapes) and the marks that turn text around (U+202E) would garble or disguise it, and a
+// lone surrogate is no character at all.
+const unprintable = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/gu;
+
+/** A text of WeChat's as the app may show it. */
+export function cleanWeChatText(value: string): string {
+  return value.replace(unprintable, '');
+}
+
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? [...value].slice(0, max).join('') : '';
+  return typeof value === 'string' ? [...cleanWeChatText(value)].slice(0, max).join('') : '';
 }
 
 /** Only an http(s) address goes to the app, which shows it as a picture. */
@@ -42,6 +52,33 @@ function pictureAddress(value: unknown): string {
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * The answer's text, read piece by piece and given up as soon as it passes the cap: neither a
+ * false length nor a missing one makes the server hold more than that.
+ */
+async function readCapped(answer: Response, path: string): Promise<string> {
+  const declared = Number(answer.headers.get('content-length') ?? '0');
+  if (declared > maxAnswerBytes || !answer.body) {
+    await answer.body?.cancel();
+    if (declared > maxAnswerBytes) throw new WeChatError(`${path} answered too much`);
+    return '';
+  }
+  const reader = answer.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxAnswerBytes) {
+      await reader.cancel();
+      throw new WeChatError(`${path} answered too much`);
+    }
+    pieces.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(pieces));
+}
 
 export class WeChatClient {
   constructor(
@@ -113,16 +150,16 @@ export class WeChatClient {
         redirect: 'error',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      if (!answer.ok) throw new WeChatError(`${path} answered HTTP ${answer.status}`);
-      const declared = Number(answer.headers.get('content-length') ?? '0');
-      if (declared > maxAnswerBytes) throw new WeChatError(`${path} answered too much`);
-      body = await answer.text();
+      if (!answer.ok) {
+        await answer.body?.cancel();
+        throw new WeChatError(`${path} answered HTTP ${answer.status}`);
+      }
+      body = await readCapped(answer, path);
     } catch (error) {
       if (error instanceof WeChatError) throw error;
       // The error of fetch may quote the address, and with it the code and the secret.
       throw new WeChatError(`${path} could not be reached (${error instanceof Error ? error.name : 'error'})`);
     }
-    if (body.length > maxAnswerBytes) throw new WeChatError(`${path} answered too much`);
     let parsed: unknown;
     try {
       parsed = JSON.parse(body);

@@ -1,5 +1,6 @@
-// Builds the real server for a test: a fresh database file in a temporary folder, the fixture
-// content, and optionally every log line kept for inspection.
+// Builds the real server for a test: a fresh database (a SQLite file in a temporary folder, or a
+// PostgreSQL database in that test project), the fixture content, and optionally every log line
+// kept for inspection.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,20 +10,32 @@ import { Writable } from 'node:stream';
 import { buildApp, type AppOptions } from '../app';
 import type { Settings } from '../settings';
 import { fixtureContent, type FixtureContent } from './fixtureContent';
+import { createTestDatabase, type TestDatabase } from './testDatabase';
 
 export type TestApp = {
   app: FastifyInstance;
   dir: string;
   content: FixtureContent;
+  database: TestDatabase;
+  /** Reads (or changes) the database beside the server; see `TestDatabase.rows`. */
+  rows: TestDatabase['rows'];
   /** Every log line so far, as written (JSON text). */
   logText(): string;
   close(): Promise<void>;
 };
 
-export async function startTestApp(
-  options: { settings?: Partial<Settings>; logLevel?: 'trace' | 'info'; fetch?: typeof fetch } & Pick<AppOptions, 'content'> = {},
-): Promise<TestApp> {
+export type TestAppOptions = {
+  settings?: Partial<Settings>;
+  logLevel?: 'trace' | 'info';
+  fetch?: typeof fetch;
+  /** A database another test app already uses, for two servers on one database; dropped by its owner. */
+  database?: TestDatabase;
+} & Pick<AppOptions, 'content' | 'clock'>;
+
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'glyphsprout-server-'));
+  // On SQLite the file lies in `data/` of the test's folder, where the app's tests look for it.
+  const database = options.database ?? (await createTestDatabase({ dataDir: join(dir, 'data') }));
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -33,25 +46,36 @@ export async function startTestApp(
   const content = fixtureContent();
   const app = buildApp({
     settings: {
-      dataDir: join(dir, 'data'),
+      ...database.settings,
       contentDir: join(dir, 'content'),
       webRoot: join(dir, 'web'),
       // Every request of a test comes from one address; the limits have a test of their own.
-      rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000 },
+      rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000, recordMax: 10_000 },
+      feedbackDailyMax: 10_000,
       ...options.settings,
     },
     content: options.content ?? content,
     log: options.logLevel ? { level: options.logLevel, stream } : undefined,
     fetch: options.fetch,
+    clock: options.clock,
   });
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (error) {
+    if (!options.database) await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     dir,
     content,
+    database,
+    rows: (statement, ...params) => database.rows(statement, ...params),
     logText: () => lines.join(''),
     async close() {
       await app.close();
+      if (!options.database) await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,4 @@
+export default async function stopPostgresForTests(): Promise<void> {
+  await globalThis.glyphsproutTestPostgres?.stop();
+  globalThis.glyphsproutTestPostgres = undefined;
+}

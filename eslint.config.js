@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'] },
   {
-    files: ['backend/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', '*.config.js'],
+    files: ['backend/**', 'e2e/**', 'bench/**', 'scripts/**', 'test/**', 'plugins/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -19,8 +19,9 @@ const node = {
 };
 
 module.exports = {
-  // The server tests start processes and a database beside the screen tests, and a fresh clone
-  // compiles everything first: on a busy machine Jest's default 5 s per test is not enough.
+  // The server tests start processes and a database beside the screen tests, which run as Android
+  // and as iOS, and a fresh clone compiles everything first: on a busy machine Jest's default 5 s
+  // per test is not enough.
   testTimeout: 20_000,
   projects: [
     phone('android'),

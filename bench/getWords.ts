@@ -25,7 +25,8 @@ const PATH = '/api/v1/zh/getWords';
 
 type Run = { requestsPerSecond: number; p99: number; requests: number; problems: number };
 
-async function loadContentOrFixture(): Promise<{ content: ContentStore; label: string }> {
+/** The built content when there is one (the real lessons), else the test fixture. */
+export async function loadContentOrFixture(): Promise<{ content: ContentStore; label: string }> {
   if (existsSync(path.join(defaultPaths.contentDir, 'books_app'))) {
     const { loadContent } = await import('../backend/content/contentStore');
     return { content: await loadContent(defaultPaths.contentDir), label: `the built content, book ${BOOK_ID} lesson ${SECTION_ID}` };

@@ -85,7 +85,15 @@ async function untilReady(url: string, server: ChildProcess, log: () => string):
   throw new Error(`PostgreSQL did not start (${String(last)}):\n${log()}`);
 }
 
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export type ThrowawayOptions = {
+  /**
+   * Keep PostgreSQL's durable defaults (fsync, synchronous commits) as a deployment would,
+   * for figures that mean something; the tests leave them off, since no test crashes the machine.
+   */
+  durable?: boolean;
+};
+
+export async function startThrowawayPostgres(options: ThrowawayOptions = {}): Promise<ThrowawayPostgres> {
   const bin = postgresBinDir();
   if (!bin) {
     throw new Error(
@@ -119,18 +127,10 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     const logFd = openSync(logFile, 'a');
     // Throwaway data: no fsync, so that creating a database per test costs little. What these
     // settings leave out is a crash of the machine, which no test makes.
+    const fast = options.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'];
     const server = spawn(
       join(bin, 'postgres'),
-      [
-        '-D', data,
-        '-p', String(port),
-        '-c', 'listen_addresses=127.0.0.1',
-        '-c', `unix_socket_directories=${dir}`,
-        '-c', 'fsync=off',
-        '-c', 'synchronous_commit=off',
-        '-c', 'full_page_writes=off',
-        '-c', 'max_connections=400',
-      ],
+      ['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-c', `unix_socket_directories=${dir}`, ...fast, '-c', 'max_connections=400'],
       { ...as, cwd: dir, stdio: ['ignore', logFd, logFd] },
     );
     closeSync(logFd);

@@ -36,6 +36,15 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
     },
     {
+      // The store's own tests once more, on the phone's SQLite driver and token cipher over fakes
+      // of their native modules.
+      displayName: 'store on the phone',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/store/**/*.test.ts'],
+      testPathIgnorePatterns: [...ignored, '\\.(web|native)\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/test/phoneStore.ts'],
+    },
+    {
       displayName: 'server on PostgreSQL',
       ...node,
       testMatch: ['<rootDir>/backend/src/**/*.test.ts'],

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { Log } from '../store/log';
@@ -16,7 +17,6 @@ let phone: FakeWeChatPhone;
 let uninstall: () => void;
 let logs: string[];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const codeOf = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: { errCode?: number }) => error.errCode);
 
 beforeEach(() => {
@@ -32,9 +32,8 @@ afterEach(() => uninstall());
 
 it('finds the module under the name the phone gives it and registers with the app id and the universal link', async () => {
   WeChatService.register();
-  await settle();
+  await waitFor(() => expect(logs).toEqual(['registerApp: ', 'getApiVersion: ']));
   expect(phone.calls).toEqual([['registerApp', APP_ID, UNIVERSAL_LINK], ['getApiVersion']]);
-  expect(logs).toEqual(['registerApp: ', 'getApiVersion: ']);
 });
 
 it('reaches no native module while the app starts, only at the first use of WeChat', () => {
@@ -75,8 +74,7 @@ describe('the user in WeChat', () => {
     if (errCode !== 0) {
       setWeChatSdk(sdk);
       WeChatService.login(() => undefined);
-      await settle();
-      expect(logs).toContain(logLine);
+      await waitFor(() => expect(logs).toContain(logLine));
     }
   });
 
@@ -117,8 +115,7 @@ describe('a build or a phone without a working WeChat gets "not installed", neve
       WeChatService.login(() => undefined);
       WeChatService.shareWebpage('t', 'd', 'i', 'p');
     }).not.toThrow();
-    await settle();
-    expect(logs).toEqual(['微信授权登录失败']);
+    await waitFor(() => expect(logs).toEqual(['微信授权登录失败']));
     expect(phone.calls).toEqual([]);
   });
 

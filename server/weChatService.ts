@@ -16,6 +16,8 @@ export const WeChatAuthCodes = {
 
 const SCENE_CHAT = 0;
 
+export type WeChatMissing = 'unsupported' | 'notInstalled';
+
 // Looked up at the first use: the launch reaches this module through the account service, and
 // nothing native may be touched, nor fail, at start.
 let loaded: WeChatSdk | null = null;
@@ -69,6 +71,22 @@ export const WeChatService = {
         ServerApi.wxLogin(answer.code, done, loading);
       },
       (error: unknown) => authorisationFailed(errorCode(error)),
+    );
+  },
+
+  /**
+   * Runs `installed` when WeChat is there to ask, else tells `missing` why not: this build has no
+   * WeChat ("unsupported"), or the phone has none installed.
+   */
+  whenInstalled(installed: () => void, missing: (reason: WeChatMissing) => void): void {
+    const wechat = sdk();
+    if (!wechat.canRegister) {
+      missing('unsupported');
+      return;
+    }
+    wechat.isWXAppInstalled().then(
+      (found) => (found ? installed() : missing('notInstalled')),
+      () => missing('notInstalled'),
     );
   },
 

@@ -32,14 +32,27 @@ export function memoryTokenCipher(): TokenCipher {
   return webCryptoTokenCipher(() => (key ??= generateTokenKey(false)));
 }
 
+export interface PlatformStore {
+  driverFactory: (dir: string) => SqlDriverFactory;
+  tokenCipher: () => TokenCipher;
+}
+
+// Node's SQLite and the browser's cipher, unless a project runs the tests on another platform's.
+let platform: PlatformStore = { driverFactory: betterSqliteDriverFactory, tokenCipher: memoryTokenCipher };
+
+/** The SQLite driver and token cipher every fresh store of this test run is made of. */
+export function runStoreOn(next: PlatformStore): void {
+  platform = next;
+}
+
 /** Every test starts from nothing: new folder, new singletons, collected log lines. */
 export function freshStore(options: { driverFactory?: (dir: string) => SqlDriverFactory } = {}): FreshStore {
   const dir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-'));
   const start = () => {
     resetSingletons();
     configureStore({
-      driverFactory: (options.driverFactory ?? betterSqliteDriverFactory)(dir),
-      tokenCipher: memoryTokenCipher(),
+      driverFactory: (options.driverFactory ?? platform.driverFactory)(dir),
+      tokenCipher: platform.tokenCipher(),
       journalStorage: nodeJournalStorage(dir),
     });
   };

@@ -4,13 +4,14 @@ import { Linking, Platform } from 'react-native';
 import { UserTables } from '../../app/userTables';
 import { AccountService, type CurrentUser } from '../../server/accountService';
 import { AppInfo } from '../../server/appInfo';
+import { absentWeChatSdk } from '../../server/weChatAbsent';
 import { setWeChatSdk } from '../../server/weChatService';
 import type { WeChatSdk } from '../../server/weChatSdkTypes';
 import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';
 import { ProfilePhotoStore } from '../../services/profilePhotoStore';
-import { PHONE_ONLY_TEXT } from '../../shell/phoneOnly';
+import { PHONE_ONLY_TEXT, WECHAT_MISSING_TEXTS } from '../../shell/phoneOnly';
 import { Toasts } from '../../shell/toasts';
 import { Images } from '../../widgets/images';
 import { startAppServer, type RunningServer } from '../../test/appServer';
@@ -193,8 +194,20 @@ describe('MePage rows', () => {
     renderMePage();
     fireEvent.press(await screen.findByRole('button', { name: '分享给朋友' }));
     expect(registered).toHaveLength(1);
-    expect(shared).toEqual([[{ title: '芽芽学堂', description: AppInfo.wxShareText, thumbImageUrl: AppInfo.wxShareIcon, webpageUrl: AppInfo.wxShareWebpage }, 0]]);
+    await waitFor(() => expect(shared).toEqual([[{ title: '芽芽学堂', description: AppInfo.wxShareText, thumbImageUrl: AppInfo.wxShareIcon, webpageUrl: AppInfo.wxShareWebpage }, 0]]));
     expect(AppInfo.wxShareWebpage).toMatch(/^https?:\/\/.+\/files\/website\/glyphsprout\.html$/);
+  });
+
+  it.each<[keyof typeof WECHAT_MISSING_TEXTS, () => WeChatSdk]>([
+    ['unsupported', () => absentWeChatSdk],
+    ['notInstalled', () => installedWeChat({ isWXAppInstalled: () => Promise.resolve(false), shareWebpage: recordingWeChat().shareWebpage })],
+  ])('says so instead of sharing where WeChat is %s', async (reason, wechat) => {
+    const info = jest.spyOn(Toasts, 'info');
+    setWeChatSdk(wechat());
+    renderMePage();
+    fireEvent.press(await screen.findByRole('button', { name: '分享给朋友' }));
+    await waitFor(() => expect(info).toHaveBeenCalledWith(WECHAT_MISSING_TEXTS[reason]));
+    expect(shared).toEqual([]);
   });
 
   it('rates the app on its page in the phone’s store', async () => {

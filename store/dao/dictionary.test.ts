@@ -88,7 +88,8 @@ describe.each(loaders)('the %s loader', (_name, loader) => {
     );
     await load(`好,${loader.field},{}\n坏,${loader.field},{}\n中,${loader.field},{}`);
     expect(stored()).toEqual([]);
-    expect(store.logs).toEqual([{ level: 'error', message: loader.message, detail: expect.objectContaining({ message: 'boom' }) }]);
+    // The phone's SQLite puts its own words before SQLite's reason.
+    expect(store.logs).toEqual([{ level: 'error', message: loader.message, detail: expect.objectContaining({ message: expect.stringMatching(/(^|: )boom$/) }) }]);
   });
 });
 

@@ -10,10 +10,18 @@ config.resolver.assetExts.push('wasm', 'woff2');
 // the web build is served by that server and takes its address from the page.
 const domainProblem = releaseDomainProblem(process.env.GLYPHSPROUT_DOMAIN);
 const PHONES = new Set(['android', 'ios']);
+
+// pdf-lib brings tslib 1, whose package exports send an `import` to a wrapper that takes the
+// helpers from the CommonJS build's default export, which Metro leaves empty: the sheets would
+// fail with "Cannot destructure property '__extends'". Its plain ES build holds the same helpers.
+const fromPdfLib = /[\\/]node_modules[\\/]pdf-lib[\\/]/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (domainProblem !== null && !context.dev && PHONES.has(platform)) throw new Error(domainProblem);
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName === 'tslib' && fromPdfLib.test(context.originModulePath)) return resolve(context, 'tslib/tslib.es6.js', platform);
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

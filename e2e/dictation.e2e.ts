@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
+import { readPdf } from '../test/pdfPages';
 import { artifactPath, expect, test } from './fixtures';
 import { installSpeechStub, spokenSoFar } from './speechStub';
-import { startApp, waitForContent } from './startApp';
+import { back, startApp, waitForContent } from './startApp';
 
 /** The lesson 大人 of 一年级上册 writes 一, 了, 人 and 力. */
 async function openLessonDictation(page: Page) {
@@ -33,6 +35,8 @@ async function waitForSaid(page: Page, count: number): Promise<string[]> {
 }
 
 test('a 听写 round of a lesson: said in words, repeated, paused, kept over a reload, then marked into the records', async ({ page }) => {
+  // A first launch, a reload and a round with its real pause to write: room for a busy machine.
+  test.setTimeout(120_000);
   await installSpeechStub(page);
   const setup = await openLessonDictation(page);
   await expect(setup).toContainText('选字（已选 4/4）');
@@ -101,6 +105,7 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
 });
 
 test('without a Chinese voice the parent is shown what to read, and the round goes on', async ({ page }) => {
+  test.setTimeout(60_000);
   await installSpeechStub(page, ['en-US']);
   const setup = await openLessonDictation(page);
   await setup.getByRole('button', { name: '开始听写' }).click();
@@ -112,4 +117,44 @@ test('without a Chinese voice the parent is shown what to read, and the round go
   await page.getByRole('button', { name: '下一个' }).click();
   await expect(reads.getByTestId('dictation-spoken')).toHaveText(saidPattern('了'));
   expect(await spokenSoFar(page)).toEqual([]);
+});
+
+test.describe('sheets', () => {
+  test.use({ acceptDownloads: true });
+
+  test('a lesson practice sheet and 听写 sheet download as PDFs with every character and its pinyin', async ({ page }) => {
+    test.setTimeout(90_000);
+    const setup = await openLessonDictation(page);
+    const sheets: [label: string, name: string, pages: number, headings: string[]][] = [
+      ['田字格练习纸', 'sheet-practice', 1, ['田字格练习']],
+      ['听写纸', 'sheet-dictation', 2, ['听写', '听写答案']],
+    ];
+    for (const [label, name, pages, headings] of sheets) {
+      await setup.getByRole('button', { name: label }).click();
+      const ready = page.getByTestId('sheet-ready');
+      await expect(ready).toBeVisible({ timeout: 20_000 });
+      const downloading = page.waitForEvent('download');
+      await ready.getByRole('button', { name: '下载' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toMatch(/^(练习纸|听写纸)-一年级上册-大人-\d{4}-\d{2}-\d{2}\.pdf$/);
+      const file = artifactPath(`${name}.pdf`);
+      await download.saveAs(file);
+      const read = readPdf(readFileSync(file), { folder: artifactPath(''), name, dpi: 70 });
+      expect(read.pages).toBe(pages);
+      const text = read.text.join('\n');
+      for (const heading of headings) expect(text).toContain(heading);
+      expect(text).toContain('一年级上册《大人》');
+      for (const [word, pinyin] of [['一', 'yī'], ['了', 'le'], ['人', 'rén'], ['力', 'lì']]) {
+        expect(text).toContain(word);
+        expect(text).toContain(pinyin);
+      }
+      expect(text).toContain(`第 ${pages} 页，共 ${pages} 页`);
+    }
+    await page.screenshot({ path: artifactPath('dictation-sheets.png') });
+
+    // Printing hands the PDF to the browser's print dialog from a frame of its own.
+    await setup.getByRole('button', { name: '打印' }).click();
+    await expect(page.locator('#sheet-print-frame')).toHaveAttribute('src', /^blob:/);
+    await back(page);
+  });
 });

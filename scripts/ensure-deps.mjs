@@ -4,7 +4,8 @@
 // Node built-ins only: this runs before node_modules exists.
 //
 //   node scripts/ensure-deps.mjs             npm packages
-//   node scripts/ensure-deps.mjs --browser   also Chromium (and a Chinese font) for the browser tests
+//   node scripts/ensure-deps.mjs --browser   also Chromium (and a Chinese font) for the browser tests,
+//                                            and poppler's pdftoppm and pdftotext for the sheet tests
 //   node scripts/ensure-deps.mjs --postgres  also PostgreSQL's server, which the server tests start
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
@@ -164,9 +165,23 @@ function ensurePostgres() {
   });
 }
 
+const findPoppler = () => findOnPath('pdftoppm') && findOnPath('pdftotext');
+
+// The printable sheets are checked as a reader sees them: pages rendered and text pulled out by
+// poppler, a PDF reader of its own, rather than by the library that wrote them.
+function ensurePoppler() {
+  ensurePackage({
+    name: 'pdftoppm and pdftotext',
+    debianPackage: 'poppler-utils',
+    find: findPoppler,
+    neededFor: 'the sheet tests',
+  });
+}
+
 ensureNodeModules();
 if (wantPostgres) ensurePostgres();
 if (wantBrowser) {
   ensureChromium();
   ensureChineseFont();
+  ensurePoppler();
 }

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -220,6 +220,25 @@ describe('character data', () => {
       expect(response.statusCode).toBe(404);
     },
   );
+});
+
+describe("the app's Kai face for the printable sheets", () => {
+  it('is the whole TrueType file of the app, as font/ttf, kept for a day', async () => {
+    const response = await app.inject({ method: 'GET', url: '/files/sprig/fonts/GlyphSproutKai-Regular.ttf' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('font/ttf');
+    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    expect(response.rawPayload.equals(readFileSync(join(__dirname, '../../../app/static/fonts/GlyphSproutKai-Regular.ttf')))).toBe(true);
+  });
+
+  it.each([
+    ['OFL.txt', 200],
+    ['kai-core.woff2', 404],
+    ['..%2FSOURCE.md', 404],
+  ])('%s answers %i', async (name, status) => {
+    const response = await app.inject({ method: 'GET', url: `/files/sprig/fonts/${name}` });
+    expect(response.statusCode).toBe(status);
+  });
 });
 
 describe('the stroke-order library', () => {

@@ -18,6 +18,7 @@ export const contentFileNames = ['books_app', 'dictionary_index_app', 'dictionar
 
 const hanziWriterDir = dirname(require.resolve('hanzi-writer/package.json'));
 const hanziWriterDataDir = dirname(require.resolve('hanzi-writer-data/package.json'));
+const appFontsDir = join(__dirname, '..', '..', '..', 'app', 'static', 'fonts');
 
 const javascript = 'text/javascript; charset=utf-8';
 const plainText = 'text/plain; charset=utf-8';
@@ -37,6 +38,13 @@ const packagedFiles: Record<string, { path: string; type: string }> = {
     path: join(hanziWriterDataDir, 'APL', 'zh_CN.UTF-8', 'ARPHICPL.TXT'),
     type: plainText,
   },
+};
+
+// The app's Kai face, whole, for the printable sheets the web app makes: the web pages draw with
+// two woff2 cuts of it whose outlines a page cannot read back. Its licence goes along.
+const fontFiles: Record<string, { path: string; type: string }> = {
+  'GlyphSproutKai-Regular.ttf': { path: join(appFontsDir, 'GlyphSproutKai-Regular.ttf'), type: 'font/ttf' },
+  'OFL.txt': { path: join(appFontsDir, 'OFL.txt'), type: plainText },
 };
 
 // Only these kinds of file leave the pages folder: the icon's render script and anything else
@@ -275,6 +283,9 @@ const filesPlugin: FastifyPluginAsync<FilesOptions> = async (app, options) => {
           url: `/sprig/hanzi-writer/${address}`,
           handler: (request, reply) => sendFile(request, reply, path, type, packaged),
         });
+      }
+      for (const [name, { path, type }] of Object.entries(fontFiles)) {
+        files.route({ method: readMethods, url: `/sprig/fonts/${name}`, handler: (request, reply) => sendFile(request, reply, path, type, packaged) });
       }
       files.route({ method: readMethods, url: '/*', handler: page });
     },

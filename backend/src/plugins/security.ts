@@ -23,7 +23,8 @@ const webAppPolicy = {
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'", 'data:', 'blob:'],
   workerSrc: ["'self'", 'blob:'],
-  frameSrc: ["'self'"],
+  // blob: for a printable sheet, which the app makes itself and prints from a frame.
+  frameSrc: ["'self'", 'blob:'],
   frameAncestors: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],

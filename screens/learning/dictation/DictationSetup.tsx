@@ -11,6 +11,7 @@ import { Empty } from '../../../widgets/Empty';
 import { RadioButtons } from '../../../widgets/RadioButtons';
 import { CharacterChoice } from './CharacterChoice';
 import { DictationTexts } from './dictationTexts';
+import { SheetPanel } from './SheetPanel';
 import { useDictationSetup } from './useDictationSetup';
 
 const repeatEntries = REPEAT_CHOICES.map((times) => ({ value: times, label: DictationTexts.repeatLabel(times) }));
@@ -56,7 +57,7 @@ function Settings({ settings, change }: { settings: DictationSettings; change: (
 
 /**
  * Where a 听写 starts, from a lesson's characters to write or the wrong-word book: the parent
- * chooses the characters and the pace, and starts the round.
+ * chooses the characters and the pace, starts the round, or makes a printable sheet of them.
  */
 export function DictationSetup({ source }: { source: DictationSource }) {
   const navigation = useNavigation<MainNavigation>();
@@ -102,6 +103,9 @@ export function DictationSetup({ source }: { source: DictationSource }) {
         onClick={() => setup.startRound(() => navigation.navigate('DictationRound', { start: true }))}
         style={styles.start}
       />
+      <Card title={DictationTexts.sheets}>
+        <SheetPanel title={candidates.title} items={chosenItems} />
+      </Card>
     </ScrollView>
   );
 }

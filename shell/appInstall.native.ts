@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { FileStore } from '../server/fileStore';
 import { messageOf } from '../server/fileStoreCore';
 import { Log } from '../store/log';
-import type { AppInstallApi } from './appInstall';
+import type { AppInstallApi } from './appInstallApi';
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';

@@ -1,15 +1,8 @@
+import type { AppInstallApi } from './appInstallApi';
+
 /**
  * The app's installer. Each platform brings its own: appInstall.native.ts for the phones,
- * appInstall.web.ts for the browser; this file only holds what both promise.
+ * appInstall.web.ts for the browser; this file only declares it for the type check. What both
+ * promise is in appInstallApi.ts, a name of its own, so that a twin never imports itself.
  */
-export interface AppInstallApi {
-  /** Secures the right to install packages, asking the user where the system wants that; nobody waits for it. */
-  checkPermission(): void;
-  /**
-   * Starts the system's installation of the package of that name in the cache directory; the
-   * browser, which keeps no packages, is handed the address the package comes from instead.
-   */
-  install(fileName: string, downloadUrl: string): void;
-}
-
 export declare const AppInstall: AppInstallApi;

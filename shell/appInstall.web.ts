@@ -1,6 +1,6 @@
 import { LinkOpener } from '../services/linkOpener';
 import { Log } from '../store/log';
-import type { AppInstallApi } from './appInstall';
+import type { AppInstallApi } from './appInstallApi';
 
 /** A browser keeps no packages: the address goes to a tab of its own, which downloads it. */
 export const AppInstall: AppInstallApi = {

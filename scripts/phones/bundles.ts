@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -59,17 +59,24 @@ export async function checkPhoneBundles(outDir: string): Promise<BundleFigures[]
   return PHONES.map((phone) => checkBundle(outDir, phone));
 }
 
-/** A release bundle for a phone stops with a clear message when the server's address would not do. */
+/**
+ * A release bundle for a phone stops with a clear message when the server's address would not do,
+ * made as `expo export` makes it and as Gradle's and Xcode's release builds do (`export:embed`).
+ */
 export async function checkReleaseDomainRules(outDir: (name: string) => string): Promise<void> {
+  const embed = (name: string) => ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', path.join(outDir(name), 'index.js'), '--assets-dest', outDir(name)];
   const cases = [
-    { name: 'no-domain', domain: undefined, says: "needs the app server's address" },
-    { name: 'plain-http', domain: 'http://glyphsprout.example', says: 'talks HTTPS only' },
+    { name: 'no-domain', args: ['export', '--platform', 'android', '--output-dir', outDir('no-domain')], domain: undefined, says: "needs the app server's address" },
+    { name: 'plain-http', args: ['export', '--platform', 'ios', '--output-dir', outDir('plain-http')], domain: 'http://glyphsprout.example', says: 'talks HTTPS only' },
+    { name: 'native-release', args: embed('native-release'), domain: undefined, says: "needs the app server's address" },
   ];
   await Promise.all(
-    cases.map(async ({ name, domain, says }) => {
-      const ran = await expo(['export', '--platform', 'android', '--output-dir', outDir(name)], { env: { GLYPHSPROUT_DOMAIN: domain } });
-      expect(ran.code !== 0, `a release bundle with GLYPHSPROUT_DOMAIN ${domain ?? 'unset'} was made`);
-      expect(ran.out.includes(says), `a release bundle with GLYPHSPROUT_DOMAIN ${domain ?? 'unset'} failed without saying "${says}":\n${ran.out.slice(-2000)}`);
+    cases.map(async ({ name, args, domain, says }) => {
+      mkdirSync(outDir(name), { recursive: true });
+      const ran = await expo(args, { env: { GLYPHSPROUT_DOMAIN: domain } });
+      const what = `a release bundle (${args[0]}) with GLYPHSPROUT_DOMAIN ${domain ?? 'unset'}`;
+      expect(ran.code !== 0, `${what} was made`);
+      expect(ran.out.includes(says), `${what} failed without saying "${says}":\n${ran.out.slice(-2000)}`);
     }),
   );
 }

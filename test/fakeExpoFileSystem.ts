@@ -116,7 +116,10 @@ export function fakeExpoFileSystemModule({ root = mkdtempSync(path.join(tmpdir()
       return { remove: () => void this.listeners.delete(listener) };
     }
 
-    start(url: string, destination: Located, _options: { headers?: Record<string, string>; sessionType?: string }): Promise<string | null> {
+    start(...args: [url: string, destination: Located, options: { headers?: Record<string, string>; sessionType?: string }]): Promise<string | null> {
+      // The native function takes the address, the destination and the options, no more, no fewer.
+      if (args.length !== 3) throw new Error(`FileSystemDownloadTask.start was called with ${args.length} arguments but expects 3`);
+      const [url, destination] = args;
       const target = toPath(uriOf(destination));
       return new Promise<string | null>((resolve, reject) => {
         let handle: number | null = null;

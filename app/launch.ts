@@ -1,6 +1,7 @@
 import { LearningRepository } from '../services/learningRepository';
 import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
+import { openOwnBooks } from '../services/ownBookSync';
 import { SettingsService } from '../services/settingsService';
 import { AccountService } from '../server/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
@@ -43,6 +44,7 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
     LocalDataService.replayAnswers();
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
+    openOwnBooks();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
     setBusy?.(false);
     ServerApi.checkUpdate((offer) => {

@@ -2,11 +2,13 @@ import { CurrentUserCache } from '../server/currentUser';
 import { UserSqlite } from '../store/connections';
 import { FavoriteDAO } from '../store/dao/favoriteDAO';
 import { KeyValueDAO } from '../store/dao/keyValueDAO';
+import { OwnBookDAO } from '../store/dao/ownBookDAO';
+import { OwnLessonDAO } from '../store/dao/ownLessonDAO';
 import { RecordReadDAO, RecordWriteDAO } from '../store/dao/recordDAO';
 
 /**
- * Opens the current user's own database. The four set-ups go to one connection in this order,
- * so when the completion runs after `key_value` exists, the other three tables exist too.
+ * Opens the current user's own database. The set-ups go to one connection in this order, so
+ * when the completion runs after `key_value` exists, the other tables exist too.
  */
 export const UserTables = {
   init(completion: () => void): void {
@@ -14,6 +16,8 @@ export const UserTables = {
     RecordReadDAO.getInstance();
     RecordWriteDAO.getInstance();
     FavoriteDAO.getInstance();
+    OwnBookDAO.getInstance();
+    OwnLessonDAO.getInstance();
     KeyValueDAO.getInstance(completion);
   },
 
@@ -23,6 +27,8 @@ export const UserTables = {
     RecordReadDAO.getInstance().initDatabase();
     RecordWriteDAO.getInstance().initDatabase();
     FavoriteDAO.getInstance().initDatabase();
+    OwnBookDAO.getInstance().initDatabase();
+    OwnLessonDAO.getInstance().initDatabase();
     KeyValueDAO.getInstance().initDatabase(completion);
   },
 };

@@ -3,9 +3,10 @@
 // contributor (and CI, which starts from a clean clone) never has to know the install steps.
 // Node built-ins only: this runs before node_modules exists.
 //
-//   node scripts/ensure-deps.mjs             npm packages
+//   node scripts/ensure-deps.mjs             npm packages and the server's OCR engine
 //   node scripts/ensure-deps.mjs --browser   also Chromium (and a Chinese font) for the browser tests,
-//                                            and poppler's pdftoppm and pdftotext for the sheet tests
+//                                            poppler's pdftoppm and pdftotext for the sheet tests,
+//                                            and the OCR engine is required rather than wished for
 //   node scripts/ensure-deps.mjs --postgres  also PostgreSQL's server, which the server tests start
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
@@ -178,7 +179,38 @@ function ensurePoppler() {
   });
 }
 
+/** Whether tesseract runs and has its simplified-Chinese model. */
+function ocrEngineReady() {
+  const result = spawnSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
+  return !result.error && result.status === 0 && result.stdout.split(/\s+/).includes('chi_sim');
+}
+
+// The server reads the characters of a photographed character table with Debian's tesseract and
+// its Chinese model. The tests read real pictures with it, so they cannot go without; the
+// server itself can, and then answers that photo reading is not available.
+function ensureOcrEngine() {
+  if (ocrEngineReady()) return;
+  const packages = ['tesseract-ocr', 'tesseract-ocr-chi-sim'];
+  if (isRoot) {
+    console.log(`ensure-deps: the OCR engine is missing; installing the Debian packages ${packages.join(' ')}`);
+    aptInstall(packages);
+    if (ocrEngineReady()) return;
+    console.error('ensure-deps: apt-get installed tesseract, but it does not list the chi_sim model');
+    process.exit(1);
+  }
+  const message = [
+    'ensure-deps: the OCR engine (tesseract with its simplified-Chinese model) was not found; 拍照识字 needs it.',
+    `  Install the Debian packages: sudo apt-get install -y ${packages.join(' ')}`,
+  ].join('\n');
+  if (wantBrowser) {
+    console.error(message);
+    process.exit(1);
+  }
+  console.warn(message);
+}
+
 ensureNodeModules();
+ensureOcrEngine();
 if (wantPostgres) ensurePostgres();
 if (wantBrowser) {
   ensureChromium();

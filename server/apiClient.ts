@@ -2,7 +2,7 @@ import { CurrentUserCache } from './currentUser';
 import { AppIdentity } from './appIdentity';
 import { AppInfo, domain } from './appInfo';
 import { appPlatform, DeviceProfile } from './deviceProfile';
-import { Endpoints, needIgnore, type EndpointName } from './endpoints';
+import { Endpoints, needIgnore, RefusalMessages, type EndpointName } from './endpoints';
 import { Notice } from './notices';
 import { getMessage, hasSucceed } from './resultCodes';
 
@@ -67,7 +67,7 @@ async function request(path: string, params: Params): Promise<Outcome> {
   }
   const code = (body as { code?: unknown } | null)?.code;
   if (hasSucceed(code)) return { kind: 'envelope', envelope: body as Envelope };
-  Notice.error(getMessage(code));
+  Notice.error((typeof code === 'string' ? RefusalMessages[path]?.[code] : undefined) ?? getMessage(code));
   return { kind: 'noEnvelope' };
 }
 

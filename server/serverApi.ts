@@ -91,6 +91,22 @@ export const MetaBuilder = {
   },
 };
 
+/** An own lesson as the server keeps it: its characters to read and to write as texts. */
+export interface OwnLessonOnServer {
+  sectionId: number;
+  title: string;
+  position: number;
+  read: string;
+  write: string;
+}
+
+export interface OwnBookOnServer {
+  bookId: number;
+  name: string;
+  position: number;
+  lessons: OwnLessonOnServer[];
+}
+
 const NO_RESULT = '没有收到结果';
 
 /**
@@ -290,6 +306,40 @@ export const ServerApi = {
 
   dictionaryDetail(word: string, done: Done<unknown>): void {
     void exchange('dictionaryDetail', { word }, same<unknown>, done);
+  },
+
+  listOwnBooks(done: Done<OwnBookOnServer[]>, loading?: Loading): void {
+    void exchange('listOwnBooks', {}, (data) => (Array.isArray(data) ? (data as OwnBookOnServer[]) : []), done, loading);
+  },
+
+  putOwnBook(bookId: number, name: string, position: number, done: Done<unknown>, loading?: Loading): void {
+    void exchange('putOwnBook', { bookId, name, position }, same<unknown>, done, loading);
+  },
+
+  deleteOwnBook(bookId: number, done: Done<unknown>, loading?: Loading): void {
+    void exchange('deleteOwnBook', { bookId }, same<unknown>, done, loading);
+  },
+
+  putOwnLesson(bookId: number, lesson: OwnLessonOnServer, done: Done<unknown>, loading?: Loading): void {
+    void exchange('putOwnLesson', { bookId, ...lesson }, same<unknown>, done, loading);
+  },
+
+  deleteOwnLesson(bookId: number, sectionId: number, done: Done<unknown>, loading?: Loading): void {
+    void exchange('deleteOwnLesson', { bookId, sectionId }, same<unknown>, done, loading);
+  },
+
+  /** The characters the server reads in a photo (base64 of a PNG or JPEG), in reading order. */
+  recognizeCharacters(image: string, done: Done<string>, loading?: Loading): void {
+    void exchange(
+      'recognizeCharacters',
+      { image },
+      (data) => {
+        const characters = (data as { characters?: unknown } | null)?.characters;
+        return typeof characters === 'string' ? characters : '';
+      },
+      done,
+      loading,
+    );
   },
 };
 

@@ -11,7 +11,7 @@ beforeEach(() => {
   calls = [];
 });
 
-it('names the six events by their own texts', () => {
+it('names the events by their own texts', () => {
   expect(Object.entries(AppEventNames).filter(([name, text]) => name === text).map(([name]) => name)).toEqual([
     'BookChanged',
     'RecordChanged',
@@ -19,6 +19,7 @@ it('names the six events by their own texts', () => {
     'LoginStatusChanged',
     'ProfilePictureChanged',
     'AppUpgrade',
+    'OwnBooksChanged',
   ]);
 });
 

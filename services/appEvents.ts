@@ -14,6 +14,7 @@ export const AppEventNames = {
   LoginStatusChanged: 'LoginStatusChanged',
   ProfilePictureChanged: 'ProfilePictureChanged',
   AppUpgrade: 'AppUpgrade',
+  OwnBooksChanged: 'OwnBooksChanged',
 } as const;
 
 /** The millisecond stamps only mark that something changed; listeners reload whatever the value. */
@@ -24,6 +25,8 @@ export interface AppEventPayloads {
   LoginStatusChanged: number;
   ProfilePictureChanged: number;
   AppUpgrade: UpdateOffer;
+  /** The parent's own books or their lessons changed: names, lessons, their order. */
+  OwnBooksChanged: number;
 }
 
 export type AppEventName = keyof AppEventPayloads;

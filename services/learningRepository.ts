@@ -1,7 +1,12 @@
 import { serverCall, ServerApi, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
+import { isOwnId } from '../store/bookCatalog';
 import type { SectionsDocument, WordEntry } from '../store/documents';
+import { AppEvents } from './appEvents';
+import { BookNames } from './bookNames';
 import { DataConverter, type SectionListWithRecord, type WordFlags } from './dataConverter';
 import { LocalDataService, type DictionaryPreview } from './localDataService';
+import type { OwnBook, OwnLesson, OwnLessonDraft } from './ownBookStore';
+import { OwnBookSync } from './ownBookSync';
 
 const PINYIN = /^[a-zA-Z]{1,8}$/;
 
@@ -37,6 +42,26 @@ function localFirst<T>(
   });
 }
 
+/** An own book or lesson that is gone (deleted on this device or another) reads as empty, never from the server. */
+const NO_LESSONS: SectionsDocument = { book_info: { total: 0, read: 0, write: 0 }, units: [] };
+
+/** The random quiz's count as the server takes it: 10 when the field is empty, at most 50. */
+function randomCount(count: number | string): number {
+  return typeof count === 'number' && Number.isFinite(count) ? Math.min(Math.max(1, Math.trunc(count)), 50) : 10;
+}
+
+/**
+ * After a change of the own books: the names and lessons of the screens follow, the server's copy
+ * is sent the change, and where answers went with a lesson the totals are counted again.
+ */
+function ownBooksChanged(answersGone: boolean, after?: () => void): void {
+  BookNames.refresh(() => {
+    if (answersGone) AppEvents.emit('RecordChanged', Date.now());
+    after?.();
+  });
+  OwnBookSync.push();
+}
+
 /**
  * What the screens call for learning data: lessons and characters local first with the server
  * as fallback (what it sends is cached), records and favorites from the device, quiz lists from
@@ -44,6 +69,14 @@ function localFirst<T>(
  */
 export const LearningRepository = {
   getSections(bookId: number, callback: (document: SectionsDocument) => void, loading?: Loading): void {
+    if (isOwnId(bookId)) {
+      loading?.(true);
+      LocalDataService.getSections(bookId, (document) => {
+        callback(document ?? NO_LESSONS);
+        loading?.(false);
+      });
+      return;
+    }
     localFirst<SectionsDocument>(
       (answer) => LocalDataService.getSections(bookId, answer),
       (done, serverLoading) => ServerApi.getSections(bookId, done, serverLoading),
@@ -62,6 +95,14 @@ export const LearningRepository = {
   },
 
   getWords(bookId: number, sectionId: number, callback: (words: (WordEntry | MetaWord)[]) => void, loading: Loading): void {
+    if (isOwnId(bookId)) {
+      loading(true);
+      LocalDataService.getWords(bookId, sectionId, (words) => {
+        callback(words ?? []);
+        loading(false);
+      });
+      return;
+    }
     localFirst<(WordEntry | MetaWord)[]>(
       (answer) => LocalDataService.getWords(bookId, sectionId, answer),
       (done, serverLoading) => ServerApi.getWords(bookId, sectionId, done, serverLoading),
@@ -85,12 +126,36 @@ export const LearningRepository = {
     );
   },
 
+  /**
+   * The textbooks' characters from the server, after those of the parent's own lessons from the
+   * device. Without the server the own ones still answer, when there are any.
+   */
   listWords(content: string, callback: (words: FlatWord[]) => void, loading?: Loading): void {
-    ServerApi.listWords(content, callback, loading);
+    LocalDataService.searchOwnWords(content, (own) =>
+      serverCall(
+        (done: (words: FlatWord[]) => void, serverLoading) => ServerApi.listWords(content, done, (busy) => {
+          loading?.(busy);
+          serverLoading(busy);
+        }),
+        (words) => callback([...own, ...words]),
+        () => {
+          if (own.length > 0) callback(own);
+        },
+      ),
+    );
   },
 
+  /** An own book's batch is drawn on the device; a textbook's by the server. */
   listRandomWords(bookId: number, rw: string, count: number | string, callback: (words: FlatWord[]) => void, loading?: Loading): void {
-    ServerApi.listRandomWords(bookId, rw, count, callback, loading);
+    if (!isOwnId(bookId)) {
+      ServerApi.listRandomWords(bookId, rw, count, callback, loading);
+      return;
+    }
+    loading?.(true);
+    LocalDataService.randomOwnWords(bookId, rw, randomCount(count), (words) => {
+      callback(words);
+      loading?.(false);
+    });
   },
 
   feedback(content: string): void {
@@ -144,5 +209,42 @@ export const LearningRepository = {
 
   getRankFromLocal(callback: (rank: string | null) => void): void {
     LocalDataService.getRank(callback);
+  },
+
+  // The parent's own books and lessons
+
+  listOwnBooks: LocalDataService.listOwnBooks,
+  listOwnLessons: LocalDataService.listOwnLessons,
+  getOwnLesson: LocalDataService.getOwnLesson,
+  countOwnLessonAnswers: LocalDataService.countOwnLessonAnswers,
+  knownCharacters: LocalDataService.knownCharacters,
+
+  createOwnBook(name: string, callback: (book: OwnBook) => void): void {
+    LocalDataService.createOwnBook(name, (book) => ownBooksChanged(false, () => callback(book)));
+  },
+
+  renameOwnBook(bookId: number, name: string, callback?: () => void): void {
+    LocalDataService.renameOwnBook(bookId, name, () => ownBooksChanged(false, callback));
+  },
+
+  deleteOwnBook(bookId: number, callback?: () => void): void {
+    LocalDataService.deleteOwnBook(bookId, () => ownBooksChanged(true, callback));
+  },
+
+  saveOwnLesson(bookId: number, sectionId: number | null, draft: OwnLessonDraft, callback: (lesson: OwnLesson) => void): void {
+    LocalDataService.saveOwnLesson(bookId, sectionId, draft, (lesson) => ownBooksChanged(sectionId != null, () => callback(lesson)));
+  },
+
+  deleteOwnLesson(bookId: number, sectionId: number, callback?: () => void): void {
+    LocalDataService.deleteOwnLesson(bookId, sectionId, () => ownBooksChanged(true, callback));
+  },
+
+  moveOwnLesson(bookId: number, sectionId: number, step: -1 | 1, callback?: () => void): void {
+    LocalDataService.moveOwnLesson(bookId, sectionId, step, () => ownBooksChanged(false, callback));
+  },
+
+  /** The characters the server reads in a photo of a character table (base64 of a PNG or JPEG). */
+  recognizeCharacters(image: string, callback: (characters: string) => void, loading?: Loading): void {
+    ServerApi.recognizeCharacters(image, callback, loading);
   },
 };

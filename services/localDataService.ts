@@ -1,5 +1,5 @@
 import { AnswerJournal } from '../store/answerJournal';
-import { BookCatalog } from '../store/bookCatalog';
+import { BookCatalog, isOwnId, isTextbookId } from '../store/bookCatalog';
 import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
@@ -11,6 +11,7 @@ import { UserDAO, type LocalUserRecord, type RegistrationRecord, type UserRow } 
 import { WordDAO } from '../store/dao/wordDAO';
 import { bookCount, type SectionsDocument, type WordEntry } from '../store/documents';
 import { Log } from '../store/log';
+import { OwnBookStore, type OwnBook } from './ownBookStore';
 
 export type RecordKind = 'r' | 'w';
 
@@ -125,16 +126,38 @@ function rightBookList(currentBookId: number, done: (entries: BookListEntry[]) =
   });
 }
 
+/** The numbers of the textbooks from the `book` table, of own books from their lessons. */
 function withTotals(entries: BookListEntry[], callback: (entries: BookListEntry[]) => void): void {
   BookDAO.getInstance().listNums((nums) => {
-    for (const entry of entries) {
-      const book = nums.find((row) => Number(row.bookId) === entry.bookId);
-      entry.total = Number(book?.total ?? 0);
-      entry.read = Number(book?.read ?? 0);
-      entry.write = Number(book?.write ?? 0);
-    }
-    callback(entries);
+    const own = entries.filter((entry) => isOwnId(entry.bookId));
+    const next = (at: number) => {
+      if (at < own.length) {
+        OwnBookStore.ownSections(own[at].bookId, (document) => {
+          const info = document?.book_info;
+          Object.assign(own[at], { total: bookCount(info?.total), read: bookCount(info?.read), write: bookCount(info?.write) });
+          next(at + 1);
+        });
+        return;
+      }
+      for (const entry of entries) {
+        if (isOwnId(entry.bookId)) continue;
+        const book = nums.find((row) => Number(row.bookId) === entry.bookId);
+        entry.total = Number(book?.total ?? 0);
+        entry.read = Number(book?.read ?? 0);
+        entry.write = Number(book?.write ?? 0);
+      }
+      callback(entries);
+    };
+    next(0);
   });
+}
+
+/**
+ * A book id the list may show: a textbook's, or an own book's that still exists. A current book
+ * deleted since (or stored by a newer version) gives way to the first textbook.
+ */
+function knownBook(bookId: number, ownBooks: readonly OwnBook[]): boolean {
+  return isTextbookId(bookId) || ownBooks.some((book) => book.bookId === bookId);
 }
 
 /** The one door to local data above the store. It holds no state of its own. */
@@ -150,7 +173,12 @@ export const LocalDataService = {
 
   // Textbook and word caches
 
+  /** An own book's document is made from its lessons; a textbook's is the stored one. */
   getSections(bookId: number, callback: (sections: SectionsDocument | null) => void): void {
+    if (isOwnId(bookId)) {
+      OwnBookStore.ownSections(bookId, callback);
+      return;
+    }
     BookDAO.getInstance().get(bookId, (row) => callback(row ? parseStored<SectionsDocument>(row.data, 'book data') : null));
   },
 
@@ -162,12 +190,20 @@ export const LocalDataService = {
   },
 
   getWords(bookId: number, sectionId: number, callback: (words: WordEntry[] | null) => void): void {
+    if (isOwnId(bookId)) {
+      OwnBookStore.ownWords(bookId, sectionId, callback);
+      return;
+    }
     WordDAO.getInstance().get(bookId, sectionId, (row) => callback(row ? parseStored<WordEntry[]>(row.data, 'word data') : null));
   },
 
   storeWords(bookId: number, sectionId: number, wordsText: string): void {
     WordDAO.getInstance().insert(bookId, sectionId, wordsText);
   },
+
+  // The parent's own books and lessons
+
+  ...OwnBookStore,
 
   // Practice records
 
@@ -268,16 +304,24 @@ export const LocalDataService = {
 
   /** The home page's cards: the current book first, then the books with right answers. */
   getBookList(callback: (entries: BookListEntry[]) => void): void {
-    KeyValueDAO.getInstance().get(KEY_CURRENT_BOOK_ID, (stored) => {
-      const currentBookId = stored == null || stored === '' ? NaN : parseInt(stored, 10);
-      if (Number.isNaN(currentBookId)) {
-        const first = BookCatalog.defaultBook();
-        const blank = (bookId: number) => ({ bookId, canRead: 0, canWrite: 0, total: 0, read: 0, write: 0 });
-        withTotals([blank(first), blank(BookCatalog.nextBookId(first)!)], callback);
-        return;
-      }
-      rightBookList(currentBookId, (entries) => withTotals(entries, callback));
-    });
+    KeyValueDAO.getInstance().get(KEY_CURRENT_BOOK_ID, (stored) =>
+      OwnBookStore.listOwnBooks((ownBooks) => {
+        const parsed = stored == null || stored === '' ? NaN : parseInt(stored, 10);
+        if (Number.isNaN(parsed)) {
+          const first = BookCatalog.defaultBook();
+          const blank = (bookId: number) => ({ bookId, canRead: 0, canWrite: 0, total: 0, read: 0, write: 0 });
+          withTotals([blank(first), blank(BookCatalog.nextBookId(first)!)], callback);
+          return;
+        }
+        const currentBookId = knownBook(parsed, ownBooks) ? parsed : BookCatalog.defaultBook();
+        rightBookList(currentBookId, (entries) =>
+          withTotals(
+            entries.filter((entry) => knownBook(entry.bookId, ownBooks)),
+            callback,
+          ),
+        );
+      }),
+    );
   },
 
   getCurrentBookId(callback: (bookId: string | null) => void): void {

@@ -14,6 +14,23 @@ export const TERMS = [
 
 const LAST_BOOK = 11;
 
+/**
+ * The parent's own books, and their lessons, take their ids from this range: random ids made on
+ * the device, so that a second device receives them unchanged and two devices adding books at
+ * the same time do not hand out the same id. No id of the range is a textbook's (0 to 11), and
+ * every id fits the 32-bit integer columns of the server's databases. Ids from 12 below the range
+ * are left for textbooks.
+ */
+export const OWN_IDS = { min: 2 ** 30, max: 2 ** 31 - 1 } as const;
+
+export function isTextbookId(bookId: unknown): bookId is number {
+  return Number.isInteger(bookId) && (bookId as number) >= 0 && (bookId as number) <= LAST_BOOK;
+}
+
+export function isOwnId(id: unknown): id is number {
+  return Number.isInteger(id) && (id as number) >= OWN_IDS.min && (id as number) <= OWN_IDS.max;
+}
+
 export const BookCatalog = {
   getBookId(gradeId: number, termId: number): number {
     return gradeId * 2 + termId;
@@ -30,6 +47,7 @@ export const BookCatalog = {
   getTermLabel(termId: number): string | undefined {
     return TERMS.find((term) => term.id === termId)?.label;
   },
+  /** A textbook's name; the names of own books are the parent's and live with them (`BookNames`). */
   getBookName(bookId: number): string {
     const grade = BookCatalog.getGradeLabel(BookCatalog.getGradeId(bookId)) ?? '';
     const term = BookCatalog.getTermLabel(BookCatalog.getTermId(bookId)) ?? '';
@@ -38,7 +56,8 @@ export const BookCatalog = {
   defaultBook(): number {
     return 0;
   },
+  /** The textbook after a textbook; an own book has none. */
   nextBookId(bookId: number): number | null {
-    return bookId + 1 > LAST_BOOK ? null : bookId + 1;
+    return !isTextbookId(bookId) || bookId + 1 > LAST_BOOK ? null : bookId + 1;
   },
 };

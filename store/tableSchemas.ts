@@ -1,4 +1,8 @@
-/** The table definitions, each run unchanged when its DAO is first created. */
+/**
+ * The table definitions, each run unchanged when its DAO is first created. The parent's own books
+ * and lessons came later than the others: their tables are new ones, so an older file simply
+ * gains them, and their ids are unique by constraint because they come from two devices.
+ */
 export const TableSchemas = {
   app: 'CREATE TABLE IF NOT EXISTS app ( id INTEGER PRIMARY KEY AUTOINCREMENT,launched INTEGER NOT NULL DEFAULT 1,sys_data_ready INTEGER NOT NULL DEFAULT 0);',
   user: 'CREATE TABLE IF NOT EXISTS user ( id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,username TEXT DEFAULT NULL,mobile TEXT DEFAULT NULL,registered INTEGER NOT NULL DEFAULT 0,login INTEGER NOT NULL DEFAULT 0,token TEXT DEFAULT NULL,nick TEXT DEFAULT NULL,login_type TEXT DEFAULT NULL,wx_info TEXT DEFAULT NULL);',
@@ -12,6 +16,10 @@ export const TableSchemas = {
     'CREATE TABLE IF NOT EXISTS favorite ( id INTEGER PRIMARY KEY AUTOINCREMENT,word TEXT NOT NULL,pinyin TEXT NOT NULL,book_id INTEGER NOT NULL,section TEXT NOT NULL,section_id INTEGER NOT NULL,r TEXT NOT NULL,w TEXT NOT NULL,trwc INTEGER NOT NULL,twwc INTEGER NOT NULL);',
   dictionary: 'CREATE TABLE IF NOT EXISTS dictionary ( id INTEGER PRIMARY KEY AUTOINCREMENT,word TEXT NOT NULL,is_primary INTEGER NOT NULL,data TEXT NOT NULL);',
   dictionary_index: 'CREATE TABLE IF NOT EXISTS dictionary_index ( id INTEGER PRIMARY KEY AUTOINCREMENT,word TEXT NOT NULL,pinyin TEXT NOT NULL,data TEXT NOT NULL);',
+  own_book:
+    'CREATE TABLE IF NOT EXISTS own_book ( id INTEGER PRIMARY KEY AUTOINCREMENT,book_id INTEGER NOT NULL UNIQUE,name TEXT NOT NULL,position INTEGER NOT NULL,revision INTEGER NOT NULL DEFAULT 1,synced INTEGER NOT NULL DEFAULT 0,deleted INTEGER NOT NULL DEFAULT 0,modify_time DATE NOT NULL);',
+  own_lesson:
+    'CREATE TABLE IF NOT EXISTS own_lesson ( id INTEGER PRIMARY KEY AUTOINCREMENT,book_id INTEGER NOT NULL,section_id INTEGER NOT NULL,title TEXT NOT NULL,position INTEGER NOT NULL,read TEXT NOT NULL,write TEXT NOT NULL,revision INTEGER NOT NULL DEFAULT 1,synced INTEGER NOT NULL DEFAULT 0,deleted INTEGER NOT NULL DEFAULT 0,modify_time DATE NOT NULL,UNIQUE (book_id, section_id));',
   key_value: 'CREATE TABLE IF NOT EXISTS key_value ( id INTEGER PRIMARY KEY AUTOINCREMENT,create_time DATE NOT NULL,modify_time DATE NOT NULL,key TEXT NOT NULL,value TEXT NOT NULL);',
 } as const;
 

@@ -17,6 +17,9 @@ import { isolationHeaders, isolationPlugin, pageHeadersPlugin } from './plugins/
 import { webAppPlugin } from './plugins/webApp';
 import { Accounts } from './services/accounts';
 import { Learning } from './services/learning';
+import { OwnBooks } from './services/ownBooks';
+import { Recognizer } from './ocr/recognizer';
+import { Tesseract } from './ocr/tesseract';
 import { warmUpPasswords } from './services/passwords';
 import { Releases } from './services/releases';
 import { Sweeper } from './services/sessions';
@@ -37,6 +40,8 @@ export type AppOptions = {
   fetch?: typeof fetch;
   /** What the server takes for the time (ms since 1970); the system clock unless told. */
   clock?: Clock;
+  /** The OCR engine's command; Debian's tesseract on the PATH unless told. */
+  ocrCommand?: string;
 };
 
 // The largest request is a feedback text of 2,000 characters; nothing needs more than this.
@@ -128,10 +133,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const sweeper = new Sweeper(scope.db, clock);
     sweeper.start(sweepEveryMs, scope.log);
     scope.addHook('onClose', () => sweeper.stop());
+    const engine = new Tesseract({ command: options.ocrCommand });
+    scope.addHook('onClose', async () => engine.close());
+    const ownBooks = new OwnBooks(scope.db, clock);
     await scope.register(apiPlugin, {
       accounts: new Accounts(scope.db, scope.database.revocations, clock),
-      learning: new Learning(scope.db, scope.content, settings.feedbackDailyMax, clock),
+      learning: new Learning(scope.db, scope.content, ownBooks, settings.feedbackDailyMax, clock),
+      ownBooks,
       content: scope.content,
+      // Only characters the dictionary knows can become a lesson's characters.
+      recognizer: new Recognizer(engine, (character) => scope.content.dictionaryDetail(character) != null),
       releases,
       wechat: new WeChatClient(settings.wechat, options.fetch),
       rateLimit: settings.rateLimit,

@@ -24,6 +24,19 @@ export type ListedWord = { bookId: number; section: string; sectionId: number; d
 
 export type RecordKind = 'r' | 'w';
 
+/** Textbooks are books 0 to 11. */
+export const textbookIds = { min: 0, max: 11 } as const;
+
+/**
+ * The ids of the parent's own books and their lessons: random ids the app makes, from a range
+ * that no textbook id and no textbook lesson number reaches, within 32-bit integer columns.
+ */
+export const ownIds = { min: 2 ** 30, max: 2 ** 31 - 1 } as const;
+
+export function isOwnId(id: number): boolean {
+  return Number.isInteger(id) && id >= ownIds.min && id <= ownIds.max;
+}
+
 export interface ContentStore {
   sections(bookId: number): SectionsDocument | null | undefined;
   words(bookId: number, sectionId: number): WordsDocument | null | undefined;

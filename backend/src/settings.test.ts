@@ -43,6 +43,7 @@ describe('loadSettings', () => {
       RATE_LIMIT_LOGIN_MAX: '4',
       RATE_LIMIT_REGISTER_MAX: '5',
       RATE_LIMIT_RECORD_MAX: '6',
+      RATE_LIMIT_RECOGNIZE_MAX: '6',
     });
     expect(settings).toEqual({
       port: 0,
@@ -56,7 +57,7 @@ describe('loadSettings', () => {
       trustProxy: 1,
       database: { kind: 'postgres', url: 'postgres://sprout:pw@db.invalid:5432/sprout', poolSize: 20 },
       wechat: { appId: 'wx123', appSecret: 's3cret', apiBase: 'https://wechat.invalid/base/' },
-      rateLimit: { windowMs: 1000, touristMax: 3, loginMax: 4, registerMax: 5, recordMax: 6 },
+      rateLimit: { windowMs: 1000, touristMax: 3, loginMax: 4, registerMax: 5, recordMax: 6, recognizeMax: 6 },
       feedbackDailyMax: 7,
       requestTimeoutMs: defaultRequestTimeoutMs,
     });

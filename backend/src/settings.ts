@@ -21,6 +21,8 @@ export type RateLimitSettings = {
   registerMax: number;
   /** `updateRecord` calls per token and window. */
   recordMax: number;
+  /** Per caller (account, or address without one) and window. */
+  recognizeMax: number;
 };
 
 /** Where the data lives: the embedded SQLite file in the data folder, or a PostgreSQL server. */
@@ -193,6 +195,7 @@ export function loadSettings(env: Env = process.env): Settings {
       loginMax: wholeNumber(env, 'RATE_LIMIT_LOGIN_MAX', 60, 1, 1_000_000),
       registerMax: wholeNumber(env, 'RATE_LIMIT_REGISTER_MAX', 60, 1, 1_000_000),
       recordMax: wholeNumber(env, 'RATE_LIMIT_RECORD_MAX', 300, 1, 1_000_000),
+      recognizeMax: wholeNumber(env, 'RATE_LIMIT_RECOGNIZE_MAX', 20, 1, 1_000_000),
     },
     feedbackDailyMax: wholeNumber(env, 'FEEDBACK_DAILY_MAX', 20, 1, 1_000_000),
     requestTimeoutMs: defaultRequestTimeoutMs,

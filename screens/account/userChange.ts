@@ -1,6 +1,7 @@
 import { UserTables } from '../../app/userTables';
 import { AppEvents } from '../../services/appEvents';
 import { LocalDataService } from '../../services/localDataService';
+import { openOwnBooks } from '../../services/ownBookSync';
 import { ProfilePhotoStore } from '../../services/profilePhotoStore';
 import { SettingsService } from '../../services/settingsService';
 
@@ -18,6 +19,7 @@ export function changeUser(goBack: () => void): void {
   UserTables.switchUser(() => {
     LocalDataService.replayAnswers();
     SettingsService.readAllSettings();
+    openOwnBooks();
     ProfilePhotoStore.forceUpdateUserPhotoCache(() => AppEvents.emit('ProfilePictureChanged', Date.now()));
     LocalDataService.getCurrentBookId((bookId) => AppEvents.emit('BookChanged', bookIdOf(bookId)));
     AppEvents.emit('RecordChanged', Date.now());

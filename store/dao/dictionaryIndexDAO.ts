@@ -44,6 +44,16 @@ export class DictionaryIndexDAO extends CommonDao {
     this.query(INDEX_BY_WORD, [word], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
   }
 
+  /** The rows of several characters at once, in table order (a character's first row is its common reading). */
+  listByWords(words: readonly string[], callback: (rows: DictionaryIndexRow[]) => void): void {
+    if (words.length === 0) {
+      callback([]);
+      return;
+    }
+    const statement = `SELECT * FROM dictionary_index WHERE word IN (${words.map(() => '?').join(', ')}) ORDER BY id`;
+    this.query(statement, words, INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+  }
+
   listByPinyin(pinyin: string, callback: (rows: DictionaryIndexRow[]) => void): void {
     this.query(INDEX_BY_PINYIN, [pinyin], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
   }

@@ -1,6 +1,7 @@
 import { singleton } from '../singletons';
 import { TableSchemas } from '../tableSchemas';
 import { UserDao } from './dao';
+import { withoutWords } from './recordDAO';
 
 export interface FavoriteRow {
   id: number;
@@ -23,6 +24,7 @@ const INSERT =
 const DELETE = 'DELETE FROM favorite WHERE id = ?';
 const DELETE_OF_BOOK = 'DELETE FROM favorite WHERE book_id = ?';
 const DELETE_ALL = 'DELETE FROM favorite';
+const DELETE_OF_SECTION = 'DELETE FROM favorite WHERE book_id = ? AND section_id = ?';
 const CONTAINS = 'SELECT id FROM favorite WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1';
 const LIST_OF_BOOK = 'SELECT * FROM favorite WHERE book_id = ? ORDER BY id ASC';
 const LIST_OF_SECTION = 'SELECT * FROM favorite WHERE book_id = ? AND section_id = ? ORDER BY id ASC';
@@ -65,6 +67,12 @@ export class FavoriteDAO extends UserDao {
   deleteAll(bookId: number | null | undefined, callback?: () => void): void {
     const [statement, params] = bookId == null ? [DELETE_ALL, []] : [DELETE_OF_BOOK, [bookId]];
     this.run(statement, params, 'deleteAll from table favorite error', () => callback?.());
+  }
+
+  /** Removes the lesson's favorites, but those of the characters in `keep`. */
+  deleteSection(bookId: number, sectionId: number, keep: readonly string[], callback?: () => void): void {
+    const [statement, params] = withoutWords(DELETE_OF_SECTION, [bookId, sectionId], keep);
+    this.run(statement, params, 'delete from table favorite error', () => callback?.());
   }
 
   contains(bookId: number, sectionId: number, word: string, callback: (favorite: { id: number } | null) => void): void {

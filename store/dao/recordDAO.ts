@@ -1,6 +1,6 @@
 import { Log } from '../log';
 import { singleton } from '../singletons';
-import type { Row } from '../sqlDriver';
+import type { Row, SqlValue } from '../sqlDriver';
 import { TableSchemas } from '../tableSchemas';
 import { NOW, UserDao } from './dao';
 
@@ -27,6 +27,12 @@ export type RightBookCount<Alias extends string> = { bookId: number } & Record<A
 
 const RIGHT = 1;
 const WRONG = 0;
+
+/** A statement narrowed to the rows whose `word` is none of `keep`; no narrowing for an empty list. */
+export function withoutWords(statement: string, params: readonly SqlValue[], keep: readonly string[]): [string, SqlValue[]] {
+  if (keep.length === 0) return [statement, [...params]];
+  return [`${statement} AND word NOT IN (${keep.map(() => '?').join(', ')})`, [...params, ...keep]];
+}
 
 /** Reading and writing records are twins; they differ in the table and the count alias. */
 abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
@@ -56,6 +62,8 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
       bookIds: `SELECT book_id AS bookId, COUNT(*) AS ${countAlias} FROM ${table} WHERE result = ? GROUP BY book_id ORDER BY MAX(id) DESC`,
       delete: `DELETE FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ?`,
       deleteOfBook: `DELETE FROM ${table} WHERE book_id = ?`,
+      deleteOfSection: `DELETE FROM ${table} WHERE book_id = ? AND section_id = ?`,
+      countOfSection: `SELECT COUNT(*) AS total FROM ${table} WHERE book_id = ? AND section_id = ?`,
       deleteAll: `DELETE FROM ${table}`,
     } as const;
     this.messages = {
@@ -110,6 +118,17 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   deleteAll(bookId: number | null | undefined, callback?: () => void): void {
     const [statement, params] = bookId == null ? [this.sql.deleteAll, []] : [this.sql.deleteOfBook, [bookId]];
     this.run(statement, params, this.messages.deleteAll, () => callback?.());
+  }
+
+  /** Removes the lesson's rows, but those of the characters in `keep`: what an edited lesson no longer asks. */
+  deleteSection(bookId: number, sectionId: number, keep: readonly string[], callback?: () => void): void {
+    const [statement, params] = withoutWords(this.sql.deleteOfSection, [bookId, sectionId], keep);
+    this.run(statement, params, this.messages.delete, () => callback?.());
+  }
+
+  /** How many characters of the lesson have an answer, right or wrong. */
+  countSection(bookId: number, sectionId: number, callback: (total: number) => void): void {
+    this.query(this.sql.countOfSection, [bookId, sectionId], this.messages.select, (rows) => callback(Number(rows[0]?.total ?? 0)));
   }
 
   getWord(bookId: number, sectionId: number, word: string, callback: (row: RecordRow | false) => void): void {

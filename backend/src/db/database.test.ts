@@ -89,6 +89,29 @@ describe(`openDatabase on ${testDatabaseKind()}`, () => {
     }
   });
 
+  it('adds the own books to a database of the version before, keeping its accounts, and drops them with their account', async () => {
+    const old = await openDatabase(database.target, { migrations: migrationsUpTo('0002_session_use_login_guard') });
+    await old.db.insertInto('account').values(anAccount).execute();
+    await old.close();
+
+    const { db, migrated, close } = await openDatabase(database.target);
+    try {
+      expect(migrated).toEqual(['0003_own_books_lessons']);
+      // The largest ids the app makes fit the engine's integer columns.
+      await db.insertInto('own_book').values({ uid: 'u1', book_id: 2 ** 31 - 1, name: '我的课本', position: 1, updated_at: 'now' }).execute();
+      await db
+        .insertInto('own_lesson')
+        .values({ uid: 'u1', book_id: 2 ** 31 - 1, section_id: 2 ** 31 - 1, title: '1', position: 1, read_chars: '天', write_chars: '', updated_at: 'now' })
+        .execute();
+      expect(await db.selectFrom('own_lesson').select(['book_id', 'section_id']).execute()).toEqual([{ book_id: 2 ** 31 - 1, section_id: 2 ** 31 - 1 }]);
+      await db.deleteFrom('account').where('uid', '=', 'u1').execute();
+      expect(await db.selectFrom('own_lesson').selectAll().execute()).toEqual([]);
+      expect(await db.selectFrom('own_book').selectAll().execute()).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('refuses to start on a database from a newer server, whose migrations it does not know', async () => {
     const { close } = await openDatabase(database.target);
     await close();

@@ -88,6 +88,36 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('feedback_uid_created_at').on('feedback').columns(['uid', 'created_at']).execute();
     },
   },
+
+  // The parent's own books and lessons, kept per account. Ids come from the devices (random ids
+  // of a range no textbook uses), so they are keys together with the account, never alone.
+  '0003_own_books_lessons': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('own_book')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('own_book_pk', ['uid', 'book_id'])
+        .execute();
+
+      await db.schema
+        .createTable('own_lesson')
+        .addColumn('uid', 'text', (col) => col.notNull())
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('section_id', 'integer', (col) => col.notNull())
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('read_chars', 'text', (col) => col.notNull())
+        .addColumn('write_chars', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('own_lesson_pk', ['uid', 'book_id', 'section_id'])
+        .addForeignKeyConstraint('own_lesson_book', ['uid', 'book_id'], 'own_book', ['uid', 'book_id'], (fk) => fk.onDelete('cascade'))
+        .execute();
+    },
+  },
 };
 
 export const migrationNames = Object.keys(migrations);

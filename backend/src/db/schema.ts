@@ -66,6 +66,28 @@ export interface LoginGuardTable {
   attempts: number;
 }
 
+export interface OwnBookTable {
+  uid: string;
+  /** An own-book id made on the device, of a range no textbook uses. */
+  book_id: number;
+  name: string;
+  /** The book's place among the account's own books. */
+  position: number;
+  updated_at: string;
+}
+
+export interface OwnLessonTable {
+  uid: string;
+  book_id: number;
+  section_id: number;
+  title: string;
+  position: number;
+  /** The characters to read and to write, each character once, in the parent's order. */
+  read_chars: string;
+  write_chars: string;
+  updated_at: string;
+}
+
 export interface Schema {
   account: AccountTable;
   access_token: AccessTokenTable;
@@ -73,6 +95,8 @@ export interface Schema {
   rank_figure: RankFigureTable;
   feedback: FeedbackTable;
   login_guard: LoginGuardTable;
+  own_book: OwnBookTable;
+  own_lesson: OwnLessonTable;
 }
 
 export type Account = Selectable<AccountTable>;

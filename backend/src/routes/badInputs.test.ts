@@ -194,7 +194,7 @@ describe('a fault inside the server', () => {
 describe('rate limits', () => {
   it('answer SystemError once a client has used up its tourist creations, login and registration attempts', async () => {
     const limited = await startTestApp({
-      settings: { rateLimit: { windowMs: 60_000, touristMax: 2, loginMax: 2, registerMax: 1, recordMax: 10_000 } },
+      settings: { rateLimit: { windowMs: 60_000, touristMax: 2, loginMax: 2, registerMax: 1, recordMax: 10_000, recognizeMax: 10_000 } },
     });
     try {
       const first = await call(limited.app, '/api/v1/user/createTourist');

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
+import { isOwnId } from '../content';
 import { callerOf, type ApiServices } from '../plugins/api';
 import {
   BookId,
@@ -22,9 +23,20 @@ import {
 export const randomCount = { default: 10, max: 50 } as const;
 
 const oneHan = /^\p{Script=Han}$/u;
+
+/** `count` of the items, picked at random without repeats (a partial Fisher–Yates shuffle). */
+function randomPick<T>(items: readonly T[], count: number, random: () => number = Math.random): T[] {
+  const pool = [...items];
+  const picked = Math.min(count, pool.length);
+  for (let at = 0; at < picked; at += 1) {
+    const other = at + Math.floor(random() * (pool.length - at));
+    [pool[at], pool[other]] = [pool[other], pool[at]];
+  }
+  return pool.slice(0, picked);
+}
 const pinyinLetters = /^[A-Za-z]{1,8}$/;
 
-export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { content, learning, rateLimit }) => {
+export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { content, learning, ownBooks, rateLimit }) => {
   // The content does not change while the server runs, so a lesson's answer is serialised (by
   // the route's own schema) the first time it is asked for and sent as that text afterwards.
   const serialised = new WeakMap<object, string>();
@@ -41,7 +53,10 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
     '/api/v1/zh/getSections',
     { schema: { body: Type.Object({ bookId: BookId }), response: { 200: envelope(SectionsDocument) } } },
     async (request, reply) => {
-      const document = content.sections(request.body.bookId);
+      const { bookId } = request.body;
+      // An own book is the caller's and changes: it is answered afresh every time.
+      if (isOwnId(bookId)) return success(await learning.sections(callerOf(request).uid, bookId));
+      const document = content.sections(bookId);
       if (!document) throw new ApiError('ParameterError', 'unknown book');
       return sendOnce(reply, document);
     },
@@ -53,7 +68,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
       schema: { body: Type.Object({ bookId: BookId, sectionId: SectionId }), response: { 200: envelope(WordsDocument) } },
     },
     async (request, reply) => {
-      const document = content.words(request.body.bookId, request.body.sectionId);
+      const { bookId, sectionId } = request.body;
+      if (isOwnId(bookId)) return success({ words: await learning.lessonWords(callerOf(request).uid, bookId, sectionId) });
+      const document = content.words(bookId, sectionId);
       if (!document) throw new ApiError('ParameterError', 'unknown lesson');
       return sendOnce(reply, document);
     },
@@ -82,8 +99,21 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
     },
     async (request) => {
       const { bookId, rw, count } = request.body;
-      if (!content.sections(bookId)) throw new ApiError('ParameterError', 'unknown book');
       const wanted = typeof count === 'number' ? Math.min(count, randomCount.max) : randomCount.default;
+      if (isOwnId(bookId)) {
+        const uid = callerOf(request).uid;
+        await learning.sections(uid, bookId);
+        const picked = randomPick(await ownBooks.skillWords(uid, bookId, rw), wanted);
+        return success(
+          picked.map(({ word, lesson }) => ({
+            bookId,
+            section: lesson.title,
+            sectionId: lesson.sectionId,
+            data: { word, pinyin: learning.pinyinOf(word), r: lesson.read.includes(word), w: lesson.write.includes(word) },
+          })),
+        );
+      }
+      if (!content.sections(bookId)) throw new ApiError('ParameterError', 'unknown book');
       return success(content.randomWords(bookId, rw, wanted));
     },
   );

@@ -92,7 +92,7 @@ describe('behind a reverse proxy', () => {
     return (response.json() as { code: unknown }).code;
   }
 
-  const limits = { windowMs: 60_000, touristMax: 2, loginMax: 10_000, registerMax: 10_000, recordMax: 10_000 };
+  const limits = { windowMs: 60_000, touristMax: 2, loginMax: 10_000, registerMax: 10_000, recordMax: 10_000, recognizeMax: 10_000 };
 
   it.each([
     ['one hop', 1],
@@ -159,7 +159,7 @@ describe('writes', () => {
 
   it('of records are limited per token, not per address', async () => {
     const t = await startTestApp({
-      settings: { rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000, recordMax: 5 } },
+      settings: { rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000, recordMax: 5, recognizeMax: 10_000 } },
     });
     try {
       const [one, two] = [await newTourist(t.app), await newTourist(t.app)];

@@ -3,6 +3,8 @@
 // named, since the app passes unknown members along unchanged.
 import { Type, type TSchema } from '@sinclair/typebox';
 
+import { ownIds, textbookIds } from '../content';
+
 const open = { additionalProperties: true } as const;
 
 export function envelope<T extends TSchema>(data: T) {
@@ -13,8 +15,11 @@ export const Nothing = Type.Null();
 
 export const NoFields = Type.Object({});
 
-export const BookId = Type.Integer({ minimum: 0, maximum: 11 });
-export const SectionId = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+/** A textbook (0 to 11) or one of the parent's own books. */
+export const BookId = Type.Union([Type.Integer({ minimum: textbookIds.min, maximum: textbookIds.max }), Type.Integer({ minimum: ownIds.min, maximum: ownIds.max })]);
+export const OwnId = Type.Integer({ minimum: ownIds.min, maximum: ownIds.max });
+/** A textbook's lesson number, or an own lesson's id. */
+export const SectionId = Type.Integer({ minimum: 0, maximum: ownIds.max });
 export const RecordKind = Type.Union([Type.Literal('r'), Type.Literal('w')]);
 
 // Generous outer bounds; the account rules then decide within them.

@@ -190,6 +190,8 @@ export class Accounts {
         .where('uid', '=', caller.uid)
         .execute();
       await trx.deleteFrom('practice_record').where('uid', '=', caller.uid).execute();
+      await trx.deleteFrom('own_lesson').where('uid', '=', caller.uid).execute();
+      await trx.deleteFrom('own_book').where('uid', '=', caller.uid).execute();
       await trx.deleteFrom('rank_figure').where('uid', '=', caller.uid).execute();
       await trx.updateTable('feedback').set({ uid: null }).where('uid', '=', caller.uid).execute();
       await revokeOtherTokens(trx, caller);

@@ -1,10 +1,11 @@
 // The server's copy of what a user has marked, the rank figures and the feedback box.
 import { randomUUID } from 'node:crypto';
 
-import type { ContentStore, RecordKind } from '../content';
-import { lessonsOf } from '../content';
+import type { ContentStore, RecordKind, SectionsDocument } from '../content';
+import { isOwnId, lessonsOf } from '../content';
 import type { Db } from '../db/database';
 import { ApiError, LimitReached } from '../envelope';
+import type { OwnBooks } from './ownBooks';
 import { isValidFeedback } from './rules';
 import type { Clock } from './tokenCache';
 
@@ -19,6 +20,7 @@ export class Learning {
   constructor(
     private readonly db: Db,
     private readonly content: ContentStore,
+    private readonly ownBooks: OwnBooks,
     /** Feedback texts one account may send within 24 hours. */
     private readonly feedbackDailyMax: number,
     private readonly clock: Clock = Date.now,
@@ -28,14 +30,31 @@ export class Learning {
     return new Date(this.clock()).toISOString();
   }
 
-  private lessonWords(bookId: number, sectionId: number) {
-    const document = this.content.words(bookId, sectionId);
-    if (!document) throw new ApiError('ParameterError', 'unknown lesson');
-    return document.words;
+  /** A character's reading as the dictionary gives it first; an own lesson's characters take theirs from here. */
+  readonly pinyinOf = (word: string): string => {
+    const previews = this.content.dictionaryPreview(word) as { pinyin?: unknown }[] | undefined;
+    const pinyin = previews?.[0]?.pinyin;
+    return typeof pinyin === 'string' ? pinyin : '';
+  };
+
+  /** A textbook's sections, or the caller's own book's; a "ParameterError" when there is none. */
+  async sections(uid: string, bookId: number): Promise<SectionsDocument> {
+    const document = isOwnId(bookId) ? await this.ownBooks.sections(uid, bookId) : this.content.sections(bookId);
+    if (!document) throw new ApiError('ParameterError', 'unknown book');
+    return document;
+  }
+
+  /** A textbook lesson's words, or the caller's own lesson's; a "ParameterError" when there is none. */
+  async lessonWords(uid: string, bookId: number, sectionId: number) {
+    const words = isOwnId(bookId)
+      ? await this.ownBooks.words(uid, bookId, sectionId, this.pinyinOf)
+      : this.content.words(bookId, sectionId)?.words;
+    if (!words) throw new ApiError('ParameterError', 'unknown lesson');
+    return words;
   }
 
   async updateRecord(uid: string, bookId: number, sectionId: number, word: string, rw: RecordKind, operation: Operation) {
-    if (!this.lessonWords(bookId, sectionId).some((entry) => entry.word === word)) {
+    if (!(await this.lessonWords(uid, bookId, sectionId)).some((entry) => entry.word === word)) {
       throw new ApiError('ParameterError', 'the character is not in the lesson');
     }
     const key = { uid, book_id: bookId, section_id: sectionId, word, rw };
@@ -63,7 +82,7 @@ export class Learning {
 
   /** The characters marked right, in the lesson's own order. */
   async lessonSummary(uid: string, bookId: number, sectionId: number): Promise<LessonSummary> {
-    const words = this.lessonWords(bookId, sectionId);
+    const words = await this.lessonWords(uid, bookId, sectionId);
     const rows = await this.db
       .selectFrom('practice_record')
       .select(['word', 'rw'])
@@ -77,8 +96,7 @@ export class Learning {
 
   /** Every lesson of the book, keyed by its number as text, also the lessons without marks. */
   async bookSummary(uid: string, bookId: number): Promise<Record<string, LessonSummary>> {
-    const sections = this.content.sections(bookId);
-    if (!sections) throw new ApiError('ParameterError', 'unknown book');
+    const sections = await this.sections(uid, bookId);
     const rows = await this.db
       .selectFrom('practice_record')
       .select(['section_id', 'word', 'rw'])
@@ -94,7 +112,9 @@ export class Learning {
     }
     const summary: Record<string, LessonSummary> = {};
     for (const lesson of lessonsOf(sections)) {
-      const words = this.content.words(bookId, lesson.section_id)?.words ?? [];
+      const words = isOwnId(bookId)
+        ? ((await this.ownBooks.words(uid, bookId, lesson.section_id, this.pinyinOf)) ?? [])
+        : (this.content.words(bookId, lesson.section_id)?.words ?? []);
       summary[String(lesson.section_id)] = summarise(words, byLesson.get(lesson.section_id) ?? []);
     }
     return summary;

@@ -74,3 +74,35 @@ export const feedbackLength = { max: 2000 } as const;
 export function isValidFeedback(content: string): boolean {
   return content.trim() !== '' && codePoints(content) <= feedbackLength.max && !controlInTextPattern.test(content);
 }
+
+/** How much one account keeps of its own books: the app holds to the same bounds. */
+export const ownLimits = { books: 50, lessons: 300, nameLength: 16, titleLength: 30, characters: 200 } as const;
+
+/** Why an own book's name is refused, or undefined: 1 to 16 characters, no control characters or surrounding spaces. */
+export function ownNameProblem(name: string): string | undefined {
+  const length = codePoints(name);
+  if (length < 1 || length > ownLimits.nameLength) return 'length';
+  if (name.trim() !== name || controlPattern.test(name)) return 'spaces or control characters';
+  return undefined;
+}
+
+const hanCharacter = /^\p{Script=Han}$/u;
+
+function characterListProblem(text: string): string | undefined {
+  const list = Array.from(text);
+  if (list.length > ownLimits.characters) return 'too many characters';
+  if (!list.every((character) => hanCharacter.test(character))) return 'not only Chinese characters';
+  if (new Set(list).size !== list.length) return 'a character twice';
+  return undefined;
+}
+
+/**
+ * Why an own lesson is refused, or undefined: a title of 1 to 30 characters, and characters to
+ * read and to write that are Chinese, each once, at most 200 of each, and at least one in all.
+ */
+export function ownLessonProblem(title: string, read: string, write: string): string | undefined {
+  const length = codePoints(title);
+  if (length < 1 || length > ownLimits.titleLength || title.trim() !== title || controlPattern.test(title)) return 'title';
+  if (read === '' && write === '') return 'no characters';
+  return characterListProblem(read) ?? characterListProblem(write);
+}

@@ -30,7 +30,7 @@ export type TestAppOptions = {
   fetch?: typeof fetch;
   /** A database another test app already uses, for two servers on one database; dropped by its owner. */
   database?: TestDatabase;
-} & Pick<AppOptions, 'content' | 'clock'>;
+} & Pick<AppOptions, 'content' | 'clock' | 'ocrCommand'>;
 
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'glyphsprout-server-'));
@@ -50,7 +50,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       contentDir: join(dir, 'content'),
       webRoot: join(dir, 'web'),
       // Every request of a test comes from one address; the limits have a test of their own.
-      rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000, recordMax: 10_000 },
+      rateLimit: { windowMs: 60_000, touristMax: 10_000, loginMax: 10_000, registerMax: 10_000, recordMax: 10_000, recognizeMax: 10_000 },
       feedbackDailyMax: 10_000,
       ...options.settings,
     },
@@ -58,6 +58,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     log: options.logLevel ? { level: options.logLevel, stream } : undefined,
     fetch: options.fetch,
     clock: options.clock,
+    ocrCommand: options.ocrCommand,
   });
   try {
     await app.ready();

@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { ApiError, success } from '../envelope';
+import { type ApiServices } from '../plugins/api';
+import { maxImageText } from '../ocr/recognizer';
+import { EngineMissing } from '../ocr/tesseract';
+import { envelope } from './schemas';
+
+// The picture travels as base64 in JSON: its text, the field's name and a little room for
+// line breaks that some encoders put into long base64 texts.
+const bodyLimit = Math.ceil(maxImageText * 1.05) + 1024;
+
+export const recognitionRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { recognizer, rateLimit }) => {
+  app.post(
+    '/api/v1/zh/recognizeCharacters',
+    {
+      bodyLimit,
+      schema: {
+        body: Type.Object({ image: Type.String({ maxLength: bodyLimit }) }),
+        response: { 200: envelope(Type.Object({ characters: Type.String() })) },
+      },
+      config: {
+        // Reading a picture takes the engine about a second of a core: per account, so that
+        // one caller cannot keep it busy for everyone, and per address before there is one.
+        rateLimit: {
+          max: rateLimit.recognizeMax,
+          timeWindow: rateLimit.windowMs,
+          keyGenerator: (request) => (request.caller ? `uid:${request.caller.uid}` : `ip:${request.ip}`),
+        },
+      },
+    },
+    async (request) => {
+      try {
+        return success({ characters: await recognizer.recognize(request.body.image) });
+      } catch (error) {
+        if (!(error instanceof EngineMissing)) throw error;
+        request.log.error({ reason: error.message }, 'OCR engine missing: install the Debian packages tesseract-ocr and tesseract-ocr-chi-sim');
+        throw new ApiError('SystemError', 'no OCR engine');
+      }
+    },
+  );
+};

@@ -99,6 +99,8 @@ describe('the own books on the server', () => {
       { bookId: second, name: '第二本' },
     ]);
     expect(await answer((done) => LearningRepository.getOwnLesson(first, OWN_IDS.max, done))).toMatchObject({ read: ['天', '地'], write: ['天'] });
+    // Nothing new: the screens need not load again.
+    expect(await pull()).toBe(false);
 
     // Renamed here while the server is away; meanwhile the other phone deletes the second book.
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));

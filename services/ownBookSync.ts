@@ -54,38 +54,50 @@ const round = () => singleton(Round, () => new Round());
 /**
  * What the server sends replaces what the device holds and has not changed since; what the
  * device has changed waits to be sent. Books and lessons the server no longer has (deleted on
- * another phone) go here too, with their answers, as a deletion on this device would.
+ * another phone) go here too, with their answers, as a deletion on this device would. `done`
+ * hears whether anything on the device changed.
  */
-function receive(books: OwnBookOnServer[], done: () => void): void {
+function receive(books: OwnBookOnServer[], done: (changed: boolean) => void): void {
   const bookDao = OwnBookDAO.getInstance();
   const lessonDao = OwnLessonDAO.getInstance();
-  bookDao.listAll((localBooks) => {
-    lessonDao.listUnsynced((changedLessons) => {
-      const changedBook = new Set(localBooks.filter((row) => !row.synced).map((row) => Number(row.book_id)));
-      const onServer = new Set(books.map((book) => book.bookId));
-      const steps: ((next: () => void) => void)[] = [];
-      for (const book of books) {
-        if (changedBook.has(book.bookId)) continue;
-        steps.push((next) => bookDao.receive(book, next));
-        const changedLesson = new Set(changedLessons.filter((row) => Number(row.book_id) === book.bookId).map((row) => Number(row.section_id)));
-        for (const lesson of book.lessons) {
-          if (!changedLesson.has(lesson.sectionId)) steps.push((next) => lessonDao.receive({ bookId: book.bookId, ...lesson }, next));
+  bookDao.listAll((localBooks) =>
+    lessonDao.list((localLessons) =>
+      lessonDao.listUnsynced((changedLessons) => {
+        const localBook = new Map(localBooks.map((row) => [Number(row.book_id), row]));
+        const lessonKey = (bookId: number, sectionId: number) => `${bookId}-${sectionId}`;
+        const localLesson = new Map(localLessons.map((row) => [lessonKey(Number(row.book_id), Number(row.section_id)), row]));
+        const changedHere = new Set(changedLessons.map((row) => lessonKey(Number(row.book_id), Number(row.section_id))));
+        const onServer = new Set(books.map((book) => book.bookId));
+        const steps: ((next: () => void) => void)[] = [];
+        for (const book of books) {
+          const mine = localBook.get(book.bookId);
+          if (mine && !mine.synced) continue;
+          if (!mine || mine.name !== book.name || Number(mine.position) !== book.position) steps.push((next) => bookDao.receive(book, next));
+          const kept = new Set<string>();
+          for (const lesson of book.lessons) {
+            const key = lessonKey(book.bookId, lesson.sectionId);
+            kept.add(key);
+            if (changedHere.has(key)) continue;
+            const held = localLesson.get(key);
+            const same = held && held.title === lesson.title && Number(held.position) === lesson.position && held.read === lesson.read && held.write === lesson.write;
+            if (!same) steps.push((next) => lessonDao.receive({ bookId: book.bookId, ...lesson }, next));
+          }
+          for (const row of localLessons) {
+            const key = lessonKey(Number(row.book_id), Number(row.section_id));
+            if (Number(row.book_id) === book.bookId && row.synced && !kept.has(key)) {
+              steps.push((next) => OwnBookStore.deleteOwnLesson(book.bookId, Number(row.section_id), next));
+            }
+          }
         }
-        steps.push((next) =>
-          OwnBookStore.listOwnLessons(book.bookId, (lessons) => {
-            const kept = new Set(book.lessons.map((lesson) => lesson.sectionId));
-            const gone = lessons.filter((lesson) => !kept.has(lesson.sectionId) && !changedLesson.has(lesson.sectionId));
-            each(gone, (lesson, after) => OwnBookStore.deleteOwnLesson(book.bookId, lesson.sectionId, after), next, next);
-          }),
-        );
-      }
-      for (const row of localBooks) {
-        const bookId = Number(row.book_id);
-        if (row.synced && !row.deleted && !onServer.has(bookId)) steps.push((next) => OwnBookStore.deleteOwnBook(bookId, next));
-      }
-      each(steps, (step, next) => step(next), done, done);
-    });
-  });
+        for (const row of localBooks) {
+          const bookId = Number(row.book_id);
+          if (row.synced && !row.deleted && !onServer.has(bookId)) steps.push((next) => OwnBookStore.deleteOwnBook(bookId, next));
+        }
+        const finished = () => done(steps.length > 0);
+        each(steps, (step, next) => step(next), finished, finished);
+      }),
+    ),
+  );
 }
 
 /**
@@ -129,7 +141,10 @@ export const OwnBookSync = {
     );
   },
 
-  /** The server's books into the device, then the device's changes out; `done` after both, also when the server is away. */
+  /**
+   * The server's books into the device, then the device's changes out; `done` after both, also
+   * when the server is away, with whether the device's books changed.
+   */
   pull(done?: (changed: boolean) => void): void {
     if (!signedIn()) {
       done?.(false);
@@ -137,7 +152,7 @@ export const OwnBookSync = {
     }
     serverCall(
       (answer: Done<OwnBookOnServer[]>, loading) => ServerApi.listOwnBooks(answer, loading),
-      (books) => receive(books, () => OwnBookSync.push(() => done?.(true))),
+      (books) => receive(books, (changed) => OwnBookSync.push(() => done?.(changed))),
       () => done?.(false),
     );
   },

@@ -3,6 +3,7 @@
 // "SystemError", nothing logged as a fault). Bounded: a fixed number of runs per operation.
 import * as fc from 'fast-check';
 
+import { ownIds } from './content';
 import { resultCodes } from './envelope';
 import { fixtureBooks } from './testing/fixtureContent';
 import { call, newTourist, newUser, startTestApp, type TestApp } from './testing/testApp';
@@ -34,6 +35,13 @@ const character = likely(fc.constantFrom('天', '地', '人', '妈', '大'), tex
 const rw = likely(fc.constantFrom('r', 'w'), text);
 const search = likely(fc.constantFrom('天', '人', 'tian', 'MA', ''), text);
 const figure = likely(fc.nat(100), whole);
+const ownId = likely(fc.constantFrom(ownIds.min, ownIds.min + 1, ownIds.max), whole);
+const ownCharacters = likely(fc.constantFrom('天地人', '人', ''), text);
+// Base64 of a few bytes of a PNG or JPEG header, cut pictures and words: never a readable photo.
+const picture = likely(
+  fc.constantFrom('', 'iVBORw0KGgo=', '/9j/4AAQ', Buffer.from('not a picture').toString('base64')),
+  text,
+);
 
 const username = fc.oneof(text, fc.stringMatching(/^[a-z_0-9]{3,20}$/), fc.constantFrom('fuzz_user_0', 'FUZZ_USER_1'));
 const password = fc.oneof(text, fc.constantFrom('fuzz-pass-1', 'sprout-pass-1', '123456', 'aaaaaaa'));
@@ -58,6 +66,12 @@ const fields: Record<string, Record<string, fc.Arbitrary<unknown>>> = {
   '/api/v1/zh/updateRecord': { bookId, sectionId, word: character, rw, operation: likely(fc.constantFrom('right', 'wrong', 'delete', 1, 0)) },
   '/api/v1/zh/dictionary/preview': { content: search },
   '/api/v1/zh/dictionary/detail': { word: character },
+  '/api/v1/zh/listOwnBooks': {},
+  '/api/v1/zh/putOwnBook': { bookId: ownId, name: likely(fc.constantFrom('我的课本', '语文'), text), position: figure },
+  '/api/v1/zh/deleteOwnBook': { bookId: ownId },
+  '/api/v1/zh/putOwnLesson': { bookId: ownId, sectionId: ownId, title: likely(fc.constantFrom('1 天地人'), text), position: figure, read: ownCharacters, write: ownCharacters },
+  '/api/v1/zh/deleteOwnLesson': { bookId: ownId, sectionId: ownId },
+  '/api/v1/zh/recognizeCharacters': { image: picture },
   '/api/v1/feedback/add': { content: text },
   '/api/v1/app/checkUpdate': {},
 };

@@ -17,7 +17,7 @@ describe('loadSettings', () => {
       wechat: undefined,
       feedbackDailyMax: 20,
     });
-    expect(settings.rateLimit).toEqual({ windowMs: 60_000, touristMax: 120, loginMax: 60, registerMax: 60, recordMax: 300 });
+    expect(settings.rateLimit).toEqual({ windowMs: 60_000, touristMax: 120, loginMax: 60, registerMax: 60, recordMax: 300, recognizeMax: 20 });
     // A trickling request is cut well within a minute.
     expect(settings.requestTimeoutMs).toBeLessThanOrEqual(55_000);
   });

@@ -46,7 +46,7 @@ export const benchmark: Benchmark = {
         contentDir: path.join(dir, 'content'),
         webRoot: path.join(dir, 'web'),
         database: { kind: 'postgres', url, poolSize: 10 },
-        rateLimit: { windowMs: 60_000, touristMax: 1_000_000, loginMax: 1_000_000, registerMax: 1_000_000, recordMax: 1_000_000 },
+        rateLimit: { windowMs: 60_000, touristMax: 1_000_000, loginMax: 1_000_000, registerMax: 1_000_000, recordMax: 1_000_000, recognizeMax: 1_000_000 },
         feedbackDailyMax: 1_000_000,
       },
       log: { level: 'info', stream: pino.destination({ dest: path.join(dir, 'info.log'), sync: false }) },

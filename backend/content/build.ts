@@ -23,6 +23,7 @@ const STAMP = '.built';
 const BUILD_MODULES = [
   'build.ts',
   'childFilter.ts',
+  'componentPlacement.ts',
   'curriculum.ts',
   'decomposition.ts',
   'dictionary.ts',
@@ -39,6 +40,7 @@ const BUILD_MODULES = [
   'sources.ts',
   'strokeNames.ts',
   'strokeOverrides.ts',
+  'strokeReview.ts',
   'structure.ts',
   'structureLists.ts',
   'validate.ts',

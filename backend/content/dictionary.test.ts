@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { buildDictionary } from './dictionary';
+import { strokeFile } from './fixtures/characterParts';
 import { buildLexicon, cleanSense } from './lexicon';
-import { sourceFiles, strokeDataDir } from './paths';
+import { sourceFiles } from './paths';
 import { loadDecompositions } from './decomposition';
 import { schoolRadical } from './radicals';
-import { strokeNames, type StrokeData } from './strokeNames';
+import { strokeNames } from './strokeNames';
 import type { CedictEntry, CharRow, JiebaWord, ZidianEntry } from './sources';
 
-const strokes = (char: string) => JSON.parse(readFileSync(join(strokeDataDir(), `${char}.json`), 'utf8')) as StrokeData;
 const decompositions = loadDecompositions(sourceFiles.decompositions);
 
 const cedict = (simplified: string, pinyin: string, senses: string[], proper = false): CedictEntry => ({
@@ -114,7 +111,7 @@ describe('dictionary entries', () => {
       ['步行', { frequency: 700, pos: 'v' }],
     ]),
   );
-  const { entries, index } = buildDictionary({ rows: [row], zidian, lexicon, strokeData: (c) => strokes(c), decompositions });
+  const { entries, index } = buildDictionary({ rows: [row], zidian, lexicon, strokeData: strokeFile, decompositions });
   const entry = entries[0].entry;
 
   test('one entry with its readings, radical, strokes, structure and stroke names', () => {
@@ -147,7 +144,7 @@ describe('dictionary entries', () => {
 });
 
 describe('radicals as school dictionaries show them', () => {
-  const radical = (char: string, kangxi: string) => schoolRadical(char, kangxi, { decompositions, strokeNames: strokeNames(strokes(char)) });
+  const radical = (char: string, kangxi: string) => schoolRadical(char, kangxi, { decompositions, strokeNames: strokeNames(strokeFile(char)!) });
 
   test.each([
     // the form the character writes its radical in

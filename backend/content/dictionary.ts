@@ -10,6 +10,7 @@ import { schoolRadical } from './radicals';
 import { structureOf } from './structure';
 import type { CharRow, WrittenEntry, ZidianEntry } from './sources';
 import { displayPinyin, type WordPinyin } from './wordPinyin';
+import { partStrokeCounter } from './componentPlacement';
 import { composedStrokeNames, schoolStrokeNames } from './schoolStrokeNames';
 import type { StrokeData } from './strokeNames';
 
@@ -129,9 +130,14 @@ export function buildDictionary(inputs: DictionaryInputs): { entries: Dictionary
   // Stroke names first for every character with stroke data, so that the others can be put
   // together from the names of their parts.
   const names = new Map<string, string[]>();
+  const strokeCounts = new Map(inputs.rows.map((r) => [r.char, r.strokes]));
+  const parts = {
+    decompositions: inputs.decompositions,
+    countOf: partStrokeCounter(inputs.decompositions, (part) => strokeCounts.get(part) ?? inputs.strokeData(part)?.medians.length),
+  };
   for (const row of inputs.rows) {
     const strokes = inputs.strokeData(row.char);
-    if (strokes) names.set(row.char, schoolStrokeNames(row.char, strokes, inputs.decompositions));
+    if (strokes) names.set(row.char, schoolStrokeNames(row.char, strokes, parts));
   }
   for (const row of inputs.rows) {
     if (names.has(row.char)) continue;

@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { loadDecompositions, parseDecompositions } from './decomposition';
-import { sourceFiles, strokeDataDir } from './paths';
+import { parseDecompositions } from './decomposition';
+import { loadCharacterParts, strokeFile } from './fixtures/characterParts';
 import { composedStrokeNames, schoolStrokeNames } from './schoolStrokeNames';
-import { STROKE_NAMES, type StrokeData } from './strokeNames';
-import { characterStrokes, componentStrokes } from './strokeOverrides';
+import { STROKE_NAMES } from './strokeNames';
+import { componentStrokes } from './strokeOverrides';
+import { reviewedStrokes } from './strokeReview';
 
-const decompositions = loadDecompositions(sourceFiles.decompositions);
-const names = (char: string) =>
-  schoolStrokeNames(char, JSON.parse(readFileSync(join(strokeDataDir(), `${char}.json`), 'utf8')) as StrokeData, decompositions).join(' ');
+const parts = loadCharacterParts();
+const names = (char: string) => schoolStrokeNames(char, strokeFile(char)!, parts).join(' ');
 
 describe('stroke names of the families the medians mislead', () => {
   test.each([
@@ -35,25 +32,45 @@ describe('stroke names of the families the medians mislead', () => {
     ['走', '横 竖 横 竖 提 撇 捺', 0],
     ['起', '横 竖 横 竖 提 撇 捺', 0],
     ['足', '竖 横折 横 竖 提 撇 捺', 0],
-    ['黑', '竖 横折 点 撇 横 竖 横 提 点 点 点 点', 0],
+    ['黑', '竖 横折 点 撇 横 竖 横 横 点 点 点 点', 0],
+    ['黝', '竖 横折 点 撇 横 竖 横 提 点 点 点 点', 0],
     ['凹', '竖 横折折 竖 横折 横', 0],
     ['飞', '横折斜钩 撇 点', 0],
+    // Families inside parts: 宗 on the right of 淙, 虍 over 几 on the right of 琥, 含 on the
+    // left of 颔 (whose 人 then ends in a 点), 次 over 米 (whose 捺 is the last).
+    ['淙', '竖钩 撇 点', 8],
+    ['琥', '竖 横 横钩 撇 横 竖弯钩', 4],
+    ['饨', '撇 横钩 竖提 横 竖折 竖 竖弯钩', 0],
+    ['郝', '横 竖 横 撇 竖钩 撇 点', 0],
+    ['翟', '横折钩 点 提 横折钩 点 提', 0],
+    ['颔', '撇 点 点 横撇', 0],
+    ['粢', '点 提 撇 横钩 撇 点', 0],
+    // 戚 closes its 戊 around 尗, so no family is placed inside it.
+    ['嘁', '横 横 竖钩 点 点 斜钩 撇 点', 6],
   ])('%s has %s from stroke %i', (char, expected, at) => {
     const list = expected.split(' ');
     expect(names(char).split(' ').slice(at, at + list.length)).toEqual(list);
   });
 
+  test.each([
+    ['肖', '竖 点 撇 竖 横折钩 横 横'],
+    ['戚', '横 撇 竖 横 横 竖钩 撇 点 斜钩 撇 点'],
+    ['念', '撇 捺 点 横撇 点 卧钩 点 点'],
+  ])('the reviewed %s reads %s', (char, expected) => {
+    expect(names(char)).toBe(expected);
+  });
+
   test('every reviewed name is a stroke name we know', () => {
     const known = new Set(STROKE_NAMES);
-    const reviewed = [...Object.values(componentStrokes).flatMap((c) => Object.values(c)), ...Object.values(characterStrokes)];
+    const reviewed = [...Object.values(componentStrokes).flatMap((c) => Object.values(c)), ...Object.values(reviewedStrokes)];
     for (const list of reviewed) for (const name of list!.split(' ')) expect(known).toContain(name);
   });
 });
 
 describe('stroke names put together from parts', () => {
-  const parts: Record<string, string[]> = { 木: ['横', '竖', '撇', '捺'], 丑: ['横折', '竖', '横', '横'], 王: ['横', '横', '竖', '横'] };
+  const partNames: Record<string, string[]> = { 木: ['横', '竖', '撇', '捺'], 丑: ['横折', '竖', '横', '横'], 王: ['横', '横', '竖', '横'] };
   const compose = (char: string, data: string, strokeCount: number, classes: string | undefined) =>
-    composedStrokeNames(char, { decompositions: parseDecompositions(data), namesOf: (p) => parts[p], strokeCount, classes });
+    composedStrokeNames(char, { decompositions: parseDecompositions(data), namesOf: (p) => partNames[p], strokeCount, classes });
 
   test('a left part takes its left form, the right part follows', () => {
     expect(compose('杻', '杻:a(木,丑)', 8, 'hspnzshh')).toEqual(['横', '竖', '撇', '点', '横折', '竖', '横', '横']);

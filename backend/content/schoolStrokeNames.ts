@@ -1,50 +1,61 @@
 // The stroke names a character shows: those derived from its stroke medians, corrected where a
-// component family or the character itself has reviewed names (strokeOverrides.ts). A
-// component's strokes are found by where it sits: a left or top part is written first, a right
-// or bottom part last, and 走, 是 and 足 go before what they carry (起, 题). A reviewed name
-// replaces a derived one only where the derived names of that stretch agree with it in their
-// classes, so that a misplaced component can never rename strokes that are not its own.
+// component family has reviewed names (strokeOverrides.ts), and replaced outright where the
+// character itself was reviewed (strokeReview.ts).
+// A family's names go where componentPlacement.ts finds the component, the inner parts first so
+// that a family written out for a larger part has the last word. They replace derived names
+// only where the derived names of that stretch agree with them in their classes, so that a
+// misplaced component can never rename strokes that are not its own.
+import { componentPlacements, type Placement } from './componentPlacement';
 import type { Decompositions } from './decomposition';
-import { characterStrokes, componentStrokes, type ComponentStrokes } from './strokeOverrides';
+import { componentStrokes, type ComponentStrokes } from './strokeOverrides';
 import { strokeNames, type StrokeData } from './strokeNames';
+import { reviewedStrokes } from './strokeReview';
 
 /** The five classes of the stroke-class tables: h 横/提, s 竖/竖钩, p 撇, n 点/捺, z every fold. */
 export const classOf = (name: string) =>
   name === '横' || name === '提' ? 'h' : name === '竖' || name === '竖钩' ? 's' : name === '撇' ? 'p' : name === '点' || name === '捺' ? 'n' : 'z';
 
-/** Whether the reviewed names fit the derived ones stroke by stroke in class: one miss in three allowed. */
-function fits(derived: readonly string[], reviewed: readonly string[]): boolean {
+/** Whether names fit a component's reviewed names stroke by stroke in class: one miss in three allowed. */
+export function fitsInClass(names: readonly string[], reviewed: readonly string[]): boolean {
+  if (names.length !== reviewed.length) return false;
   let misses = 0;
-  for (let i = 0; i < reviewed.length; i++) if (classOf(derived[i]) !== classOf(reviewed[i])) misses++;
+  for (let i = 0; i < reviewed.length; i++) if (classOf(names[i]) !== classOf(reviewed[i])) misses++;
   return misses <= Math.floor(reviewed.length / 3);
 }
 
-const writtenFirst = new Set(['走', '是', '足']);
+/** How characters break into parts, and the stroke count of each part. */
+export type CharacterParts = {
+  decompositions: Decompositions;
+  countOf: (part: string) => number | undefined;
+};
 
-export function schoolStrokeNames(char: string, data: StrokeData, decompositions: Decompositions): string[] {
+/** One 捺 to a character: an earlier one is written as a 点 (这, 林). */
+function oneNa(names: readonly string[]): string[] {
+  const last = names.lastIndexOf('捺');
+  return names.map((name, i) => (name === '捺' && i < last ? '点' : name));
+}
+
+function familyNames(p: Placement): string[] | undefined {
+  // A part that ends a left-hand side takes that side's form (土 of 圭 in 街), which a family
+  // written for the part's own place does not know.
+  if (p.where === 'middle' || (p.endsLeftSide && p.where !== 'left')) return undefined;
+  const list = componentStrokes[p.part]?.[p.where as keyof ComponentStrokes]?.split(' ');
+  return list && list.length === p.count ? list : undefined;
+}
+
+export function schoolStrokeNames(char: string, data: StrokeData, parts: CharacterParts): string[] {
+  const reviewed = reviewedStrokes[char]?.split(' ');
+  if (reviewed && reviewed.length === data.medians.length) return reviewed;
   const names = strokeNames(data);
-  const reviewed = characterStrokes[char] ?? componentStrokes[char]?.whole;
-  if (reviewed) {
-    const list = reviewed.split(' ');
-    if (list.length === names.length) return list;
-  }
-  const d = decompositions.get(char);
-  if (!d || d.parts.length < 2) return names;
-  const place = (part: string, where: keyof ComponentStrokes, first: boolean) => {
-    const list = componentStrokes[part]?.[where]?.split(' ');
-    if (!list || list.length >= names.length) return;
-    const at = first ? 0 : names.length - list.length;
-    if (fits(names.slice(at, at + list.length), list)) names.splice(at, list.length, ...list);
-  };
-  const [head, tail] = [d.parts[0], d.parts[d.parts.length - 1]];
-  if (d.kind === 'a') {
-    place(head, 'left', true);
-    place(tail, 'right', false);
-  } else if (d.kind === 'd') {
-    place(head, 'top', true);
-    place(tail, 'bottom', false);
-  } else if (d.kind === 'sbl' && writtenFirst.has(head)) {
-    place(head, 'outer', true);
+  const placements = componentPlacements(char, names.length, parts.decompositions, parts.countOf);
+  for (const p of placements.reverse()) {
+    const list = familyNames(p);
+    if (!list) continue;
+    if (p.where !== 'whole' && !fitsInClass(names.slice(p.start, p.start + p.count), list)) continue;
+    // A family's 捺 is a 点 on a left-hand side (含 in 颔) and where the character has a later
+    // 捺 (次 over 米 in 粢); 走 and 是 around a part keep theirs, the character's main one.
+    const dot = p.inLeftSide || (p.where !== 'outer' && names.indexOf('捺', p.start + p.count) >= 0);
+    names.splice(p.start, p.count, ...list.map((name) => (dot && name === '捺' ? '点' : name)));
   }
   return names;
 }
@@ -90,8 +101,6 @@ export function composedStrokeNames(
   };
   const composed = compose(char, 0);
   if (!composed || composed.length !== inputs.strokeCount) return undefined;
-  // One 捺 to a character: an earlier one is written as a 点 (林).
-  const last = composed.lastIndexOf('捺');
-  const names = composed.map((name, i) => (name === '捺' && i < last ? '点' : name));
+  const names = oneNa(composed);
   return names.map(classOf).join('') === inputs.classes ? names : undefined;
 }

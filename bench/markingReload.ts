@@ -228,7 +228,7 @@ const RECORD_TABLES = { r: { table: 'record_read', alias: 'canRead' }, w: { tabl
 function recordSql(kind: RecordKind) {
   const { table, alias } = RECORD_TABLES[kind];
   return {
-    lookUp: `SELECT id FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
+    lookUp: `SELECT id, trc, twc FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
     updateRight: `UPDATE ${table} SET result = 1, crc = crc + 1, cwc = 0, trc = trc + 1, time = ${NOW} WHERE id = ?`,
     updateWrong: `UPDATE ${table} SET result = 0, crc = 0, cwc = cwc + 1, twc = twc + 1, time = ${NOW} WHERE id = ?`,
     insert: `INSERT INTO ${table} (time, book_id, section_id, section, word, result, crc, cwc, trc, twc) VALUES (${NOW}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

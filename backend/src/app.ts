@@ -23,6 +23,7 @@ import { Tesseract } from './ocr/tesseract';
 import { warmUpPasswords } from './services/passwords';
 import { Releases } from './services/releases';
 import { Sweeper } from './services/sessions';
+import { Sync } from './services/sync';
 import type { Clock } from './services/tokenCache';
 import { WeChatClient } from './services/wechat';
 import { loadSettings, type Settings, type TrustProxy } from './settings';
@@ -131,6 +132,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     const [releases] = await Promise.all([Releases.load(settings.releaseFile), warmUpPasswords()]);
     const sweeper = new Sweeper(scope.db, clock);
+    const sync = new Sync(scope.db, clock);
     sweeper.start(sweepEveryMs, scope.log);
     scope.addHook('onClose', () => sweeper.stop());
     const engine = new Tesseract({ command: options.ocrCommand });
@@ -138,8 +140,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const ownBooks = new OwnBooks(scope.db, clock);
     await scope.register(apiPlugin, {
       accounts: new Accounts(scope.db, scope.database.revocations, clock),
-      learning: new Learning(scope.db, scope.content, ownBooks, settings.feedbackDailyMax, clock),
+      learning: new Learning(scope.db, scope.content, ownBooks, sync, settings.feedbackDailyMax, clock),
       ownBooks,
+      sync,
       content: scope.content,
       // Only characters the dictionary knows can become a lesson's characters.
       recognizer: new Recognizer(engine, (character) => scope.content.dictionaryDetail(character) != null),

@@ -74,6 +74,10 @@ const fields: Record<string, Record<string, fc.Arbitrary<unknown>>> = {
   '/api/v1/zh/recognizeCharacters': { image: picture },
   '/api/v1/feedback/add': { content: text },
   '/api/v1/app/checkUpdate': {},
+  '/api/v1/sync/push': { child: figure, source: likely(fc.constantFrom('fuzz-source-1', 'fuzz-source-2'), text), sentAt: whole, changes: fc.array(value, { maxLength: 3 }) },
+  '/api/v1/sync/pull': { child: figure, cursor: whole, limit: fc.oneof(whole, fc.constant(undefined)) },
+  '/api/v1/sync/children': {},
+  '/api/v1/sync/putChild': { child: figure, key: likely(fc.constantFrom('', 'k1', 'abc123'), text), name: text, grade: fc.oneof(whole, fc.constant(null)) },
 };
 
 // The marks of the fixture's lessons, so that some marks land and are stored.
@@ -82,7 +86,23 @@ const fixtureMarks = fixtureBooks.flatMap((book) =>
 );
 
 /** Bodies the operation takes as they are, besides the random ones. */
+const at = fc.oneof(fc.nat(), fc.constantFrom(Date.now(), 0, 2 ** 53 - 1));
+const change = fc.oneof(
+  fc.record({ kind: fc.constant('answer'), rw, section: text, result: fc.constantFrom(0, 1) }),
+  fc.record({ kind: fc.constant('remove'), rw }),
+  fc.record({ kind: fc.constant('baseline'), rw, section: text, result: fc.constantFrom(0, 1), crc: figure, cwc: figure, trc: figure, twc: figure }),
+  fc.record({ kind: fc.constant('favorite'), pinyin: text, section: text, r: fc.boolean(), w: fc.boolean(), trwc: figure, twwc: figure }),
+  fc.record({ kind: fc.constant('unfavorite') }),
+  fc.record({ kind: fc.constantFrom('clear', 'clearFavorites'), bookId: fc.oneof(bookId, fc.constant(null)) }),
+);
+const changes = fc
+  .array(fc.tuple(fc.constantFrom(...fixtureMarks), change, at), { maxLength: 6 })
+  .map((list) => list.map(([mark, fields, time], index) => ({ ...mark, ...fields, id: index + 1, at: time })));
+
 const validBodies: Record<string, fc.Arbitrary<object>> = {
+  '/api/v1/sync/push': fc.record({ child: fc.constant(0), source: fc.constantFrom('fuzz-source-1', 'fuzz-source-2'), sentAt: at, changes }),
+  '/api/v1/sync/pull': fc.record({ child: fc.constant(0), cursor: fc.nat(50), limit: fc.integer({ min: 1, max: 5 }) }),
+  '/api/v1/sync/putChild': fc.record({ child: fc.integer({ min: 1, max: 3 }), key: fc.constantFrom('k1', 'k2'), name: fc.constantFrom('小明', '小红'), grade: fc.constantFrom(0, 5, null) }),
   '/api/v1/zh/updateRecord': fc
     .tuple(fc.constantFrom(...fixtureMarks), fc.constantFrom('r', 'w'), fc.constantFrom('right', 'wrong', 'delete', 1, 0))
     .map(([mark, kind, operation]) => ({ ...mark, rw: kind, operation })),

@@ -132,6 +132,31 @@ describe(`openDatabase on ${testDatabaseKind()}`, () => {
       { token_hash: 'h1', last_used_at: '2026-02-03T04:05:06.000Z' },
     ]);
   });
+
+  it('keeps the marks of a database from before sync as the first child’s, each numbered for the changes feed', async () => {
+    const old = await openDatabase(database.target, { migrations: migrationsUpTo('0002_session_use_login_guard') });
+    await sql`INSERT INTO account (uid, created_at, updated_at) VALUES ('u1', 'then', 'then'), ('u2', 'then', 'then')`.execute(old.db);
+    await sql`INSERT INTO practice_record (uid, book_id, section_id, word, rw, result, updated_at) VALUES
+      ('u1', 0, 1, '天', 'r', 1, '2026-02-01T00:00:00.000Z'),
+      ('u1', 0, 1, '地', 'w', 0, '2026-02-02T00:00:00.000Z'),
+      ('u2', 3, 4, '人', 'r', 1, '2026-02-03T00:00:00.000Z')`.execute(old.db);
+    await old.close();
+
+    const { migrated, close } = await openDatabase(database.target);
+    await close();
+    expect(migrated).toEqual(migrationNames.slice(2));
+    expect(
+      await database.rows('SELECT uid, child, book_id, word, rw, result, run, trc, twc, marked_at, removed, change_seq FROM practice_record ORDER BY uid, change_seq'),
+    ).toEqual([
+      { uid: 'u1', child: 0, book_id: 0, word: '地', rw: 'w', result: 0, run: 1, trc: 0, twc: 1, marked_at: '2026-02-02T00:00:00.000Z', removed: 0, change_seq: 1 },
+      { uid: 'u1', child: 0, book_id: 0, word: '天', rw: 'r', result: 1, run: 1, trc: 1, twc: 0, marked_at: '2026-02-01T00:00:00.000Z', removed: 0, change_seq: 2 },
+      { uid: 'u2', child: 0, book_id: 3, word: '人', rw: 'r', result: 1, run: 1, trc: 1, twc: 0, marked_at: '2026-02-03T00:00:00.000Z', removed: 0, change_seq: 1 },
+    ]);
+    expect(await database.rows('SELECT uid, sync_seq FROM account ORDER BY uid')).toEqual([
+      { uid: 'u1', sync_seq: 2 },
+      { uid: 'u2', sync_seq: 1 },
+    ]);
+  });
 });
 
 onSqlite('the SQLite file', () => {

@@ -118,6 +118,105 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  // Records follow the child across devices: per child, with counters and times, each change
+  // numbered by the account's counter so that a device asks only for what changed since.
+  '0004_sync_children': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('account').addColumn('sync_seq', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+
+      await db.schema
+        .createTable('practice_record_child')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('child', 'integer', (col) => col.notNull())
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('section_id', 'integer', (col) => col.notNull())
+        .addColumn('word', 'text', (col) => col.notNull())
+        .addColumn('rw', 'text', (col) => col.notNull().check(sql`rw in ('r', 'w')`))
+        .addColumn('section', 'text', (col) => col.notNull())
+        .addColumn('result', 'integer', (col) => col.notNull().check(sql`result in (0, 1)`))
+        .addColumn('run', 'integer', (col) => col.notNull())
+        .addColumn('trc', 'integer', (col) => col.notNull())
+        .addColumn('twc', 'integer', (col) => col.notNull())
+        .addColumn('marked_at', 'text', (col) => col.notNull())
+        .addColumn('other_at', 'text')
+        .addColumn('run_times', 'text', (col) => col.notNull())
+        .addColumn('received_at', 'text', (col) => col.notNull())
+        .addColumn('removed', 'integer', (col) => col.notNull())
+        .addColumn('change_seq', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('practice_record_child_pk', ['uid', 'child', 'book_id', 'section_id', 'word', 'rw'])
+        .execute();
+      // The marks kept before: each a first answer of the first child, numbered one by one.
+      await sql`
+        INSERT INTO practice_record_child
+          (uid, child, book_id, section_id, word, rw, section, result, run, trc, twc, marked_at, other_at, run_times, received_at, removed, change_seq)
+        SELECT uid, 0, book_id, section_id, word, rw, '', result, 1, result, 1 - result, updated_at, NULL, '[]', updated_at, 0,
+               ROW_NUMBER() OVER (PARTITION BY uid ORDER BY book_id, section_id, word, rw)
+        FROM practice_record`.execute(db);
+      await sql`
+        UPDATE account SET sync_seq = (SELECT COUNT(*) FROM practice_record p WHERE p.uid = account.uid)
+        WHERE EXISTS (SELECT 1 FROM practice_record p WHERE p.uid = account.uid)`.execute(db);
+      await db.schema.dropTable('practice_record').execute();
+      await db.schema.alterTable('practice_record_child').renameTo('practice_record').execute();
+      await db.schema.createIndex('practice_record_changes').on('practice_record').columns(['uid', 'child', 'change_seq']).execute();
+
+      await db.schema
+        .createTable('favorite_mark')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('child', 'integer', (col) => col.notNull())
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('section_id', 'integer', (col) => col.notNull())
+        .addColumn('word', 'text', (col) => col.notNull())
+        .addColumn('pinyin', 'text', (col) => col.notNull())
+        .addColumn('section', 'text', (col) => col.notNull())
+        .addColumn('r', 'integer', (col) => col.notNull())
+        .addColumn('w', 'integer', (col) => col.notNull())
+        .addColumn('trwc', 'integer', (col) => col.notNull())
+        .addColumn('twwc', 'integer', (col) => col.notNull())
+        .addColumn('added', 'integer', (col) => col.notNull())
+        .addColumn('changed_at', 'text', (col) => col.notNull())
+        .addColumn('change_seq', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('favorite_mark_pk', ['uid', 'child', 'book_id', 'section_id', 'word'])
+        .execute();
+      await db.schema.createIndex('favorite_mark_changes').on('favorite_mark').columns(['uid', 'child', 'change_seq']).execute();
+
+      await db.schema
+        .createTable('sync_clear')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('child', 'integer', (col) => col.notNull())
+        .addColumn('what', 'text', (col) => col.notNull().check(sql`what in ('records', 'favorites')`))
+        .addColumn('book_id', 'integer', (col) => col.notNull())
+        .addColumn('cleared_at', 'text', (col) => col.notNull())
+        .addColumn('change_seq', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('sync_clear_pk', ['uid', 'child', 'what', 'book_id'])
+        .execute();
+
+      await db.schema
+        .createTable('sync_source')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('source', 'text', (col) => col.notNull())
+        .addColumn('acked', 'integer', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('sync_source_pk', ['uid', 'source'])
+        .execute();
+
+      await db.schema
+        .createTable('child_profile')
+        .addColumn('uid', 'text', (col) => col.notNull().references('account.uid').onDelete('cascade'))
+        .addColumn('child', 'integer', (col) => col.notNull())
+        .addColumn('child_key', 'text', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('grade', 'integer')
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .addColumn('change_seq', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('child_profile_pk', ['uid', 'child'])
+        .addUniqueConstraint('child_profile_key', ['uid', 'child_key'])
+        .execute();
+
+      // Each child has own books of its own; those kept so far are the first child's.
+      await db.schema.alterTable('own_book').addColumn('child', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+    },
+  },
 };
 
 export const migrationNames = Object.keys(migrations);

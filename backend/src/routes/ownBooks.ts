@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
 import { callerOf, type ApiServices } from '../plugins/api';
-import { envelope, NoFields, Nothing, OwnId } from './schemas';
+import { ChildNumber, envelope, Nothing, OwnId } from './schemas';
 
 // Outer bounds only: the rules (lengths in characters, Chinese characters once each) come after.
 const Position = Type.Integer({ minimum: 0, maximum: 1_000_000 });
@@ -20,20 +20,25 @@ const OwnLesson = Type.Object({
 
 const OwnBook = Type.Object({ bookId: Type.Integer(), name: Type.String(), position: Type.Integer(), lessons: Type.Array(OwnLesson) });
 
-/** The parent's own books and lessons of the calling account: list them, put one, delete one. */
+/** The parent's own books and lessons of the calling account, per child: list them, put one, delete one. */
 export const ownBookRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { ownBooks }) => {
   app.post(
     '/api/v1/zh/listOwnBooks',
-    { schema: { body: NoFields, response: { 200: envelope(Type.Array(OwnBook)) } } },
-    async (request) => success(await ownBooks.list(callerOf(request).uid)),
+    { schema: { body: Type.Object({ child: Type.Optional(ChildNumber) }), response: { 200: envelope(Type.Array(OwnBook)) } } },
+    async (request) => success(await ownBooks.list(callerOf(request).uid, request.body.child ?? 0)),
   );
 
   app.post(
     '/api/v1/zh/putOwnBook',
-    { schema: { body: Type.Object({ bookId: OwnId, name: Name, position: Position }), response: { 200: envelope(Nothing) } } },
+    {
+      schema: {
+        body: Type.Object({ bookId: OwnId, name: Name, position: Position, child: Type.Optional(ChildNumber) }),
+        response: { 200: envelope(Nothing) },
+      },
+    },
     async (request) => {
-      const { bookId, name, position } = request.body;
-      await ownBooks.putBook(callerOf(request).uid, bookId, name, position);
+      const { bookId, name, position, child } = request.body;
+      await ownBooks.putBook(callerOf(request).uid, bookId, name, position, child ?? 0);
       return success(null);
     },
   );

@@ -20,6 +20,9 @@ export const BookId = Type.Union([Type.Integer({ minimum: textbookIds.min, maxim
 export const OwnId = Type.Integer({ minimum: ownIds.min, maximum: ownIds.max });
 /** A textbook's lesson number, or an own lesson's id. */
 export const SectionId = Type.Integer({ minimum: 0, maximum: ownIds.max });
+/** A child of the account: 0 is the first, the rank's numbers go to 99. */
+export const ChildNumber = Type.Integer({ minimum: 0, maximum: 99 });
+
 export const RecordKind = Type.Union([Type.Literal('r'), Type.Literal('w')]);
 
 // Generous outer bounds; the account rules then decide within them.

@@ -179,8 +179,9 @@ export class Accounts {
 
   /**
    * Removes everything personal: name, password, nick, mobile, WeChat identity, the server's copy
-   * of the records, the rank figures and the link from feedback. The uid and the calling token
-   * stay, so the device goes on as a tourist; every other token of the account is revoked.
+   * of the records, favorites, children and own books, the rank figures and the link from feedback.
+   * The uid and the calling token stay, so the device goes on as a tourist; every other token of
+   * the account is revoked.
    */
   async unregister(caller: Caller): Promise<void> {
     await this.revoke(othersOf(caller), async (trx) => {
@@ -189,9 +190,9 @@ export class Accounts {
         .set({ ...NO_PERSONAL_DATA, updated_at: this.now() })
         .where('uid', '=', caller.uid)
         .execute();
-      await trx.deleteFrom('practice_record').where('uid', '=', caller.uid).execute();
-      await trx.deleteFrom('own_lesson').where('uid', '=', caller.uid).execute();
-      await trx.deleteFrom('own_book').where('uid', '=', caller.uid).execute();
+      for (const table of ['practice_record', 'favorite_mark', 'sync_clear', 'sync_source', 'child_profile', 'own_lesson', 'own_book'] as const) {
+        await trx.deleteFrom(table).where('uid', '=', caller.uid).execute();
+      }
       await trx.deleteFrom('rank_figure').where('uid', '=', caller.uid).execute();
       await trx.updateTable('feedback').set({ uid: null }).where('uid', '=', caller.uid).execute();
       await revokeOtherTokens(trx, caller);

@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import { ApiError, LimitReached } from '../envelope';
 import type { OwnBooks } from './ownBooks';
 import { isValidFeedback } from './rules';
+import type { Sync } from './sync';
 import type { Clock } from './tokenCache';
 
 /** "right" and 1 store a right mark, "wrong" and 0 a wrong one, "delete" removes the mark. */
@@ -21,6 +22,7 @@ export class Learning {
     private readonly db: Db,
     private readonly content: ContentStore,
     private readonly ownBooks: OwnBooks,
+    private readonly sync: Sync,
     /** Feedback texts one account may send within 24 hours. */
     private readonly feedbackDailyMax: number,
     private readonly clock: Clock = Date.now,
@@ -53,57 +55,27 @@ export class Learning {
     return words;
   }
 
+  /** One mark of the first child, taken in by the same merge as the synced ones, at the server's time. */
   async updateRecord(uid: string, bookId: number, sectionId: number, word: string, rw: RecordKind, operation: Operation) {
     if (!(await this.lessonWords(uid, bookId, sectionId)).some((entry) => entry.word === word)) {
       throw new ApiError('ParameterError', 'the character is not in the lesson');
     }
-    const key = { uid, book_id: bookId, section_id: sectionId, word, rw };
-    if (operation === 'delete') {
-      await this.db
-        .deleteFrom('practice_record')
-        .where('uid', '=', uid)
-        .where('book_id', '=', bookId)
-        .where('section_id', '=', sectionId)
-        .where('word', '=', word)
-        .where('rw', '=', rw)
-        .execute();
-      return;
-    }
+    const title = lessonTitle(await this.sections(uid, bookId), sectionId);
     const result = operation === 'right' || operation === 1 ? 1 : 0;
-    const updated_at = this.now();
-    await this.db
-      .insertInto('practice_record')
-      .values({ ...key, result, updated_at })
-      .onConflict((conflict) =>
-        conflict.columns(['uid', 'book_id', 'section_id', 'word', 'rw']).doUpdateSet({ result, updated_at }),
-      )
-      .execute();
+    await this.sync.markNow(uid, { bookId, sectionId, word, rw }, operation === 'delete' ? 'remove' : { result, section: title });
   }
 
-  /** The characters marked right, in the lesson's own order. */
-  async lessonSummary(uid: string, bookId: number, sectionId: number): Promise<LessonSummary> {
+  /** The characters the child's latest mark says are right, in the lesson's own order. */
+  async lessonSummary(uid: string, bookId: number, sectionId: number, child = 0): Promise<LessonSummary> {
     const words = await this.lessonWords(uid, bookId, sectionId);
-    const rows = await this.db
-      .selectFrom('practice_record')
-      .select(['word', 'rw'])
-      .where('uid', '=', uid)
-      .where('book_id', '=', bookId)
-      .where('section_id', '=', sectionId)
-      .where('result', '=', 1)
-      .execute();
+    const rows = await this.rightMarks(uid, child, bookId).where('section_id', '=', sectionId).execute();
     return summarise(words, rows);
   }
 
   /** Every lesson of the book, keyed by its number as text, also the lessons without marks. */
-  async bookSummary(uid: string, bookId: number): Promise<Record<string, LessonSummary>> {
+  async bookSummary(uid: string, bookId: number, child = 0): Promise<Record<string, LessonSummary>> {
     const sections = await this.sections(uid, bookId);
-    const rows = await this.db
-      .selectFrom('practice_record')
-      .select(['section_id', 'word', 'rw'])
-      .where('uid', '=', uid)
-      .where('book_id', '=', bookId)
-      .where('result', '=', 1)
-      .execute();
+    const rows = await this.rightMarks(uid, child, bookId).execute();
     const byLesson = new Map<number, { word: string; rw: string }[]>();
     for (const row of rows) {
       const list = byLesson.get(row.section_id) ?? [];
@@ -118,6 +90,17 @@ export class Learning {
       summary[String(lesson.section_id)] = summarise(words, byLesson.get(lesson.section_id) ?? []);
     }
     return summary;
+  }
+
+  private rightMarks(uid: string, child: number, bookId: number) {
+    return this.db
+      .selectFrom('practice_record')
+      .select(['section_id', 'word', 'rw'])
+      .where('uid', '=', uid)
+      .where('child', '=', child)
+      .where('book_id', '=', bookId)
+      .where('result', '=', 1)
+      .where('removed', '=', 0);
   }
 
   /**
@@ -165,6 +148,10 @@ export class Learning {
       })
       .execute();
   }
+}
+
+function lessonTitle(document: SectionsDocument, sectionId: number): string {
+  return lessonsOf(document).find((lesson) => lesson.section_id === sectionId)?.section ?? '';
 }
 
 function summarise(words: readonly { word: string }[], marks: readonly { word: string; rw: string }[]): LessonSummary {

@@ -27,15 +27,11 @@ export class OwnBooks {
     return new Date(this.clock()).toISOString();
   }
 
-  /** Every book of the account in its order, each with its lessons in theirs. */
-  async list(uid: string): Promise<OwnBookCopy[]> {
-    const books = await this.db
-      .selectFrom('own_book')
-      .select(['book_id', 'name', 'position'])
-      .where('uid', '=', uid)
-      .orderBy('position')
-      .orderBy('book_id')
-      .execute();
+  /** Every book of the account (or of one of its children) in its order, each with its lessons in theirs. */
+  async list(uid: string, child?: number): Promise<OwnBookCopy[]> {
+    let ofAccount = this.db.selectFrom('own_book').select(['book_id', 'name', 'position']).where('uid', '=', uid);
+    if (child !== undefined) ofAccount = ofAccount.where('child', '=', child);
+    const books = await ofAccount.orderBy('position').orderBy('book_id').execute();
     const lessons = await this.db
       .selectFrom('own_lesson')
       .select(['book_id', 'section_id', 'title', 'position', 'read_chars', 'write_chars'])
@@ -59,7 +55,8 @@ export class OwnBooks {
     }));
   }
 
-  async putBook(uid: string, bookId: number, name: string, position: number): Promise<void> {
+  /** A new book belongs to the child it is put for; a book put again keeps its child. */
+  async putBook(uid: string, bookId: number, name: string, position: number, child = 0): Promise<void> {
     if (ownNameProblem(name)) throw new ApiError('ParameterError', `book name: ${ownNameProblem(name)}`);
     await this.db.transaction().execute(async (trx) => {
       const existing = await trx.selectFrom('own_book').select('book_id').where('uid', '=', uid).where('book_id', '=', bookId).executeTakeFirst();
@@ -74,7 +71,7 @@ export class OwnBooks {
       const updated_at = this.now();
       await trx
         .insertInto('own_book')
-        .values({ uid, book_id: bookId, name, position, updated_at })
+        .values({ uid, child, book_id: bookId, name, position, updated_at })
         .onConflict((conflict) => conflict.columns(['uid', 'book_id']).doUpdateSet({ name, position, updated_at }))
         .execute();
     });

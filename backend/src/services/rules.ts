@@ -69,6 +69,17 @@ export function isValidNick(nick: string): boolean {
   return length >= nickLength.min && length <= nickLength.max && nick.trim() === nick && !controlPattern.test(nick);
 }
 
+export const childNameLength = { min: 1, max: 12 } as const;
+
+/** Why a child's name is refused, or undefined: 1 to 12 characters, no controls or surrounding spaces. */
+export function childNameProblem(name: string): string | undefined {
+  const length = codePoints(name);
+  if (length < childNameLength.min || length > childNameLength.max) return 'length';
+  if (name.trim() !== name) return 'surrounding spaces';
+  if (controlPattern.test(name)) return 'control characters';
+  return undefined;
+}
+
 export const feedbackLength = { max: 2000 } as const;
 
 export function isValidFeedback(content: string): boolean {

@@ -96,7 +96,7 @@ describe(`openDatabase on ${testDatabaseKind()}`, () => {
 
     const { db, migrated, close } = await openDatabase(database.target);
     try {
-      expect(migrated).toEqual(['0003_own_books_lessons']);
+      expect(migrated).toEqual(migrationNames.slice(migrationNames.indexOf('0003_own_books_lessons')));
       // The largest ids the app makes fit the engine's integer columns.
       await db.insertInto('own_book').values({ uid: 'u1', book_id: 2 ** 31 - 1, name: '我的课本', position: 1, updated_at: 'now' }).execute();
       await db

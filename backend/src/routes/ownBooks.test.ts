@@ -45,6 +45,18 @@ describe('the own books of an account', () => {
     ]);
   });
 
+  it('lists each child’s own books apart; a book put again stays with its child', async () => {
+    const { accessToken: token } = await newTourist(t.app);
+    await call(t.app, zh('putOwnBook'), { bookId: BOOK, name: '哥哥的', position: 1 }, token);
+    await call(t.app, zh('putOwnBook'), { bookId: ownIds.min, name: '妹妹的', position: 1, child: 1 }, token);
+    await call(t.app, zh('putOwnBook'), { bookId: ownIds.min, name: '妹妹的书', position: 1 }, token);
+    const names = async (child?: number) =>
+      ((await call(t.app, zh('listOwnBooks'), child === undefined ? {} : { child }, token)).data as { name: string }[]).map((book) => book.name);
+    expect(await names()).toEqual(['哥哥的']);
+    expect(await names(0)).toEqual(['哥哥的']);
+    expect(await names(1)).toEqual(['妹妹的书']);
+  });
+
   it('keeps each account to its own books', async () => {
     await ownerWithLesson();
     const stranger = (await newTourist(t.app)).accessToken;

@@ -246,6 +246,7 @@ const KEY_VALUE_GET = 'SELECT value FROM key_value WHERE key = ? LIMIT 1';
 const BOOK_GET = 'SELECT * FROM book WHERE book_id = ? LIMIT 1';
 const BOOK_NUMS = 'SELECT book_id AS bookId, total, read, write FROM book';
 const WORD_GET = 'SELECT * FROM word WHERE book_id = ? AND section_id = ? LIMIT 1';
+const OWN_BOOKS = 'SELECT * FROM own_book WHERE deleted = 0 ORDER BY position, id';
 
 /** better-sqlite3 alone on one of the files, statements prepared once as our driver does. */
 class BareFile {
@@ -290,6 +291,7 @@ function answerBare(answer: Answer, user: BareFile, common: BareFile): void {
   user.run('COMMIT');
   for (const each of RECORD_KINDS) user.all(RECORD_SQL[each].countToday, 1);
   user.all(KEY_VALUE_GET, KEY_CURRENT_BOOK_ID);
+  user.all(OWN_BOOKS);
   for (const each of RECORD_KINDS) user.all(RECORD_SQL[each].bookIds, 1);
   common.all(BOOK_NUMS);
   common.all(BOOK_GET, bookId);

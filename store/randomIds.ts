@@ -1,6 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
-
-/** Random 32-bit numbers from the platform's secure source. */
+/** Random 32-bit numbers from the secure source of the browser or of Node. */
 export function randomWords(count: number): Uint32Array {
-  return getRandomValues(new Uint32Array(count));
+  return crypto.getRandomValues(new Uint32Array(count));
 }

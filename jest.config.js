@@ -10,6 +10,7 @@ const phone = (platform) => ({
   testMatch: ['<rootDir>/**/*.test.tsx', '<rootDir>/**/*.native.test.ts'],
   // A browser twin's own test names its file; it has no phone to run on.
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
+  setupFiles: ['<rootDir>/test/phoneRandom.ts'],
 });
 
 const node = {
@@ -42,7 +43,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/store/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.(web|native)\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/test/phoneStore.ts'],
+      setupFiles: ['<rootDir>/test/phoneRandom.ts', '<rootDir>/test/phoneStore.ts'],
     },
     {
       displayName: 'server on PostgreSQL',

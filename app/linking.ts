@@ -24,6 +24,8 @@ const mainScreens: Record<keyof MainStackParamList, unknown> = {
   FavoriteWordList: { path: 'book/:bookId/favorites', parse: { bookId: asNumber } },
   Dictation: { path: 'book/:bookId/dictation', parse: { bookId: asNumber, lesson: asNumber } },
   DictationRound: 'dictation',
+  OwnLessonEdit: { path: 'book/:bookId/lesson-form', parse: { bookId: asNumber, sectionId: asNumber } },
+  PhotoLesson: { path: 'book/:bookId/photo', parse: { bookId: asNumber } },
   MePage: 'me/page',
   ProfileSetting: 'me/profile',
   ProfilePicture: 'me/photo',

@@ -23,6 +23,8 @@ import { DictionarySearch } from '../screens/quiz/DictionarySearch';
 import { RandomQuiz } from '../screens/quiz/RandomQuiz';
 import { SearchQuiz } from '../screens/quiz/SearchQuiz';
 import { FavoriteWordList } from '../screens/learning/FavoriteWordList';
+import { OwnLessonEdit } from '../screens/learning/ownLesson/OwnLessonEdit';
+import { PhotoLesson } from '../screens/learning/ownLesson/PhotoLesson';
 import { SectionPage } from '../screens/learning/SectionPage';
 import { resolveDictionaryDetailArguments, resolveWordDetailArguments, resolveWordListArguments } from './routeArguments';
 import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
@@ -85,6 +87,15 @@ function DictationRoundRoute({ route }: Props<'DictationRound'>) {
   return <DictationRoundScreen start={route.params?.start === true} />;
 }
 
+function OwnLessonEditRoute({ route }: Props<'OwnLessonEdit'>) {
+  const { bookId, sectionId } = route.params;
+  return <OwnLessonEdit bookId={Number(bookId)} sectionId={sectionId === undefined ? undefined : Number(sectionId)} />;
+}
+
+function PhotoLessonRoute({ route }: Props<'PhotoLesson'>) {
+  return <PhotoLesson bookId={Number(route.params.bookId)} />;
+}
+
 function FavoriteWordListRoute({ route }: Props<'FavoriteWordList'>) {
   return <FavoriteWordList bookId={Number(route.params.bookId)} />;
 }
@@ -99,6 +110,8 @@ export const MainRouteScreens: { [Route in Exclude<MainRouteName, 'BottomTab'>]:
   FavoriteWordList: FavoriteWordListRoute,
   Dictation: DictationRoute,
   DictationRound: DictationRoundRoute,
+  OwnLessonEdit: OwnLessonEditRoute,
+  PhotoLesson: PhotoLessonRoute,
   MePage,
   ProfileSetting: ProfileSettingRoute,
   ProfilePicture,

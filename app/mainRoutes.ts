@@ -58,6 +58,9 @@ export type MainStackParamList = {
   Dictation: DictationSource;
   /** The round kept in the store; `start` only when the parent has just pressed to begin it. */
   DictationRound: { start?: boolean } | undefined;
+  /** A new lesson at the end of the parent's own book, or, with `sectionId`, one of its lessons changed. */
+  OwnLessonEdit: { bookId: number; sectionId?: number };
+  PhotoLesson: { bookId: number };
   MePage: undefined;
   ProfileSetting: { userInfo?: CurrentUser } | undefined;
   ProfilePicture: undefined;
@@ -92,6 +95,8 @@ export const RouteTitles = {
   FavoriteWordList: '收藏夹',
   Dictation: '听写',
   DictationRound: '听写',
+  OwnLessonEdit: '编辑课文',
+  PhotoLesson: '拍照识字',
   ProfileSetting: '个人信息',
   ProfilePicture: '我的头像',
   Feedback: '反馈和建议',

@@ -30,6 +30,8 @@ const urlParams: { [Route in keyof MainStackParamList]?: (params: NonNullable<Ma
   WrongWordList: ({ bookId }) => ({ bookId }),
   FavoriteWordList: ({ bookId }) => ({ bookId }),
   Dictation: ({ bookId, lesson }) => (lesson === undefined ? { bookId } : { bookId, lesson }),
+  OwnLessonEdit: ({ bookId, sectionId }) => (sectionId === undefined ? { bookId } : { bookId, sectionId }),
+  PhotoLesson: ({ bookId }) => ({ bookId }),
   DictionaryDetail: (params) => (typeof params.word === 'string' ? { ...params } : { word: params.word.word, pinyin: params.word.pinyin }),
 };
 

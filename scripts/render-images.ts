@@ -78,6 +78,16 @@ function bookCover(id: number): Picture {
   };
 }
 
+/** The cover of every book of the parent's own: the first grade's scene under the words 我的课本. */
+const ownBookCover: Picture = {
+  art: 'book/cover.svg',
+  out: 'app/static/images/book/own.jpg',
+  width: 840,
+  height: 420,
+  encoding: cover,
+  tokens: { n: '1', grade: '我的课本', term: '自己编', half: 'lower' },
+};
+
 const guider = (n: number): Picture => ({
   art: `guider/img${n}.svg`,
   out: `app/static/images/guider/img${n}.jpg`,
@@ -98,6 +108,7 @@ const targets: Targets = {
   },
   guiders: [guider(1), guider(2), guider(3), guider(4)],
   books: Array.from({ length: 12 }, (_, id) => bookCover(id)),
+  ownBook: ownBookCover,
 };
 
 const advert: Picture = { art: 'advert.svg', out: 'app/advert/images/advert.jpg', ...page, encoding: photo };

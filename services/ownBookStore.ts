@@ -48,13 +48,21 @@ const toLesson = (row: OwnLessonRow): OwnLesson => ({
   write: Array.from(row.write),
 });
 
-/** A random id of the own range that none of `taken` has; the range is so wide that one draw almost always does. */
-export function newOwnId(taken: ReadonlySet<number>): number {
-  for (;;) {
+// A source that gives a taken id this many times in a row is broken, not unlucky.
+const MAX_DRAWS = 64;
+
+/**
+ * A random id of the own range that none of `taken` has; the range is so wide that one draw
+ * almost always does. Null, and a line in the error log, when the random source is broken.
+ */
+export function newOwnId(taken: ReadonlySet<number>): number | null {
+  for (let draw = 0; draw < MAX_DRAWS; draw += 1) {
     // The range holds 2^30 ids: the low 30 bits of a random 32-bit number pick one without bias.
     const id = OWN_IDS.min + (randomWords(1)[0] % (OWN_IDS.max - OWN_IDS.min + 1));
     if (!taken.has(id)) return id;
   }
+  Log.error('make own id error', 'the random source gives no new id');
+  return null;
 }
 
 /** The lesson's characters in the order the word list shows them: those to read, then those only to write. */
@@ -121,6 +129,7 @@ export const OwnBookStore = {
     const books = OwnBookDAO.getInstance();
     books.listAll((rows) => {
       const bookId = newOwnId(new Set(rows.map((row) => Number(row.book_id))));
+      if (bookId === null) return;
       const position = rows.reduce((last, row) => Math.max(last, Number(row.position)), 0) + 1;
       books.put(bookId, name, position, () => callback({ bookId, name }));
     });
@@ -177,6 +186,7 @@ export const OwnBookStore = {
     lessons.listIds(bookId, (ids) =>
       lessons.listOfBook(bookId, (rows) => {
         const id = newOwnId(new Set(ids));
+        if (id === null) return;
         const position = rows.reduce((last, row) => Math.max(last, Number(row.position)), 0) + 1;
         lessons.put(bookId, id, fields(position), () => saved(id));
       }),

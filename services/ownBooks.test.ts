@@ -42,8 +42,8 @@ describe('own book ids', () => {
     for (let i = 0; i < 200; i++) {
       const id = newOwnId(taken);
       expect(isOwnId(id)).toBe(true);
-      expect(taken.has(id)).toBe(false);
-      taken.add(id);
+      expect(taken.has(id!)).toBe(false);
+      taken.add(id!);
     }
   });
 });

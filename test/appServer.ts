@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestApp, type TestApp } from '../backend/src/testing/testApp';
+import { startTestApp, type TestApp, type TestAppOptions } from '../backend/src/testing/testApp';
 import type { Settings } from '../backend/src/settings';
 import { configureServer } from '../server/appInfo';
 
@@ -12,8 +12,8 @@ export interface RunningServer {
 }
 
 /** Our real app server, listening on a free loopback port, with the app pointed at it. */
-export async function startAppServer(settings: Partial<Settings> = {}): Promise<RunningServer> {
-  const server = await startTestApp({ settings });
+export async function startAppServer(settings: Partial<Settings> = {}, options: Pick<TestAppOptions, 'content'> = {}): Promise<RunningServer> {
+  const server = await startTestApp({ settings, ...options });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   configureServer({ domain: url });

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 
 import { UserTables } from '../app/userTables';
 import type { Settings } from '../backend/src/settings';
+import type { TestAppOptions } from '../backend/src/testing/testApp';
 import { AccountService, type CurrentUser } from '../server/accountService';
 import { setNotices } from '../server/notices';
 import { LocalDataService } from '../services/localDataService';
@@ -31,10 +32,10 @@ export interface DeviceOnServer {
  * A device after its first launch against our real server: a tourist made by the server, its
  * own database open, and the server's refusals shown as the app's error toasts.
  */
-export async function startDeviceOnServer(settings: Partial<Settings> = {}): Promise<DeviceOnServer> {
+export async function startDeviceOnServer(settings: Partial<Settings> = {}, options: Pick<TestAppOptions, 'content'> = {}): Promise<DeviceOnServer> {
   const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(appAndServerFetch);
   setNotices({ error: (text) => Toasts.error(text), alert: () => undefined });
-  const running = await startAppServer(settings);
+  const running = await startAppServer(settings, options);
   LocalDataService.openSharedTables();
   const tourist = await answer<CurrentUser | null>((done) => AccountService.createTourist(done), 5000);
   await answer((done) => UserTables.init(done));

@@ -1,6 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Selector } from './Selector';
+import { LearningRepository } from '../services/learningRepository';
+import { answer } from '../test/callbacks';
+import { freshStore } from '../test/freshStore';
+import { startAsTourist } from '../test/tourist';
+import { Selector, SelectorTexts } from './Selector';
 import { instantSlideIn, outsideOf } from '../test/popupDialogQueries';
 
 const dialog = () => within(screen.getByTestId('book-selector'));
@@ -79,5 +83,43 @@ describe('Selector', () => {
     expect(onCancel).not.toHaveBeenCalled();
     fireEvent(outsideOf(box), 'touchEnd');
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Selector with books of the parent’s own', () => {
+  let own: { bookId: number; name: string }[];
+
+  beforeEach(async () => {
+    freshStore();
+    await startAsTourist();
+    own = [];
+    for (const name of ['我的课本', '语文一上']) own.push(await answer((done) => LearningRepository.createOwnBook(name, done)));
+  });
+
+  it('lists them beside the twelve books; one of them is chosen alone and passed on by its id', () => {
+    const onSelected = jest.fn();
+    render(<Selector bookId={3} visible onSelected={onSelected} onCancel={jest.fn()} />);
+    expect(selectedLabels()).toEqual(['二年级', '下册']);
+    fireEvent.press(choice('语文一上'));
+    expect(selectedLabels()).toEqual(['语文一上']);
+    fireEvent.press(confirm());
+    fireEvent.press(choice('五年级'));
+    expect(selectedLabels()).toEqual(['五年级', '下册']);
+    fireEvent.press(confirm());
+    expect(onSelected.mock.calls).toEqual([[own[1].bookId], [9]]);
+  });
+
+  it('opens with the own book it is given chosen, and offers a new one only where asked', () => {
+    const onCreate = jest.fn();
+    render(<Selector bookId={own[0].bookId} visible onSelected={jest.fn()} onCancel={jest.fn()} onCreateOwnBook={onCreate} />);
+    expect(selectedLabels()).toEqual(['我的课本']);
+    fireEvent.press(choice(SelectorTexts.createOwnBook));
+    expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts with nothing chosen for an own book that no longer exists', () => {
+    render(<Selector bookId={own[0].bookId + 1} visible onSelected={jest.fn()} onCancel={jest.fn()} />);
+    expect(dialog().queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(dialog().queryByRole('button', { name: SelectorTexts.createOwnBook })).toBeNull();
   });
 });

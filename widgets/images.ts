@@ -9,6 +9,7 @@ export interface AppImages {
   headLogout: Picture;
   guiders: readonly [Picture, Picture, Picture, Picture];
   books: readonly Picture[];
+  ownBook: Picture;
 }
 
 /**
@@ -41,6 +42,8 @@ export const Images: AppImages = {
     require('../app/static/images/book/book10.jpg'),
     require('../app/static/images/book/book11.jpg'),
   ],
+  /** The cover of every book of the parent's own. */
+  ownBook: require('../app/static/images/book/own.jpg'),
 };
 
 /** The picture of the timed advert page; it lives apart from `Images`, in app/advert/images. */

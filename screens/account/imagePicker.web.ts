@@ -1,36 +1,18 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { Log } from '../../store/log';
-import { Colors } from '../../widgets/colors';
+import { jpegDataUri, loadImage } from '../../widgets/jpegCanvas.web';
 import { centreSquare } from './profile/centreSquare';
 import { ProfilePictureFormat, type PictureDataUri } from './profile/profilePictureFormat';
 
-const { side, quality, mimeType } = ProfilePictureFormat;
-
-function loadImage(address: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the chosen file is no picture'));
-    image.src = address;
-  });
-}
+const { side, quality } = ProfilePictureFormat;
 
 /** The browser has no cropper: the middle square is kept, scaled to the stored size. */
 async function squarePictureOf(address: string): Promise<PictureDataUri | null> {
   const image = await loadImage(address);
   const square = centreSquare(image.naturalWidth, image.naturalHeight);
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (!square || !context) return null;
-  // JPEG has no transparency: a transparent PNG would turn black without a background.
-  context.fillStyle = Colors.white;
-  context.fillRect(0, 0, side, side);
-  context.drawImage(image, square.x, square.y, square.side, square.side, 0, 0, side, side);
-  const uri = canvas.toDataURL(mimeType, quality);
-  return uri.startsWith(`data:${mimeType};`) ? (uri as PictureDataUri) : null;
+  if (!square) return null;
+  return jpegDataUri(image, { x: square.x, y: square.y, width: square.side, height: square.side }, side, side, quality);
 }
 
 /**

@@ -13,14 +13,17 @@ import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { iconChar } from '../../widgets/IconFont';
 import type { Percentage } from '../../widgets/ProgressBar';
+import type { OwnBook, OwnLesson } from '../../services/ownBookStore';
+import { SelectorTexts } from '../../widgets/Selector';
 import { setInitBookId } from './initBookId';
+import { OwnLessonTexts } from './ownLesson/ownLessonTexts';
 import { SectionPage } from './SectionPage';
 import { instantSlideIn } from '../../test/popupDialogQueries';
 import { backKeyOn } from '../../test/backKeyPress';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-type OpenedRoute = 'WordList' | 'WrongWordList' | 'FavoriteWordList';
+type OpenedRoute = 'WordList' | 'WrongWordList' | 'FavoriteWordList' | 'OwnLessonEdit' | 'PhotoLesson';
 
 /** Stands in for a route the page opens and shows the arguments it was given. */
 function Opened({ route }: NativeStackScreenProps<MainStackParamList, OpenedRoute>) {
@@ -35,6 +38,8 @@ function renderPage() {
         <Stack.Screen name="WordList" component={Opened} />
         <Stack.Screen name="WrongWordList" component={Opened} />
         <Stack.Screen name="FavoriteWordList" component={Opened} />
+        <Stack.Screen name="OwnLessonEdit" component={Opened} />
+        <Stack.Screen name="PhotoLesson" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -261,3 +266,74 @@ describe('the book chooser', () => {
   });
 });
 
+
+describe('a book of the parent’s own', () => {
+  let book: OwnBook;
+  let lessons: OwnLesson[];
+
+  beforeEach(async () => {
+    book = await answer<OwnBook>((done) => LearningRepository.createOwnBook('乐乐的课本', done));
+    lessons = [];
+    for (const [title, read] of [['1 天地人', '天地人'], ['2 口耳目', '口耳目']] as const) {
+      lessons.push(await answer<OwnLesson>((done) => LearningRepository.saveOwnLesson(book.bookId, null, { title, read: Array.from(read), write: ['天'] }, done)));
+    }
+    setInitBookId(book.bookId);
+  });
+
+  const opened = () => JSON.parse(String(screen.getByTestId('opened').props.children));
+
+  it('shows its name and its lessons numbered by their place, and adds a lesson by hand or by photo', async () => {
+    renderPage();
+    await lessonShown('1 天地人');
+    expect(screen.getByTestId('book-name')).toHaveTextContent('乐乐的课本');
+    expect(screen.getByText('（我的课本）')).toBeOnTheScreen();
+    expect(within(row('2 口耳目')).getByText('2')).toBeOnTheScreen();
+    fireEvent.press(row(OwnLessonTexts.addLesson));
+    await waitFor(() => expect(opened()).toEqual({ route: 'OwnLessonEdit', params: { bookId: book.bookId } }));
+  });
+
+  it('moves and deletes lessons while managed; a lesson with answers is deleted only after the parent confirms', async () => {
+    await answer((done) => LearningRepository.upsertRecord(book.bookId, lessons[1].sectionId, '2', '口', 'r', 1, done));
+    renderPage();
+    await lessonShown('1 天地人');
+    fireEvent.press(row(OwnLessonTexts.manage));
+    fireEvent.press(row('上移《2 口耳目》'));
+    await waitFor(() => expect(within(row('2 口耳目')).getByText('1')).toBeOnTheScreen());
+    fireEvent.press(row('删除《2 口耳目》'));
+    await waitFor(() => expect(screen.getByText(OwnLessonTexts.deleteLessonText('2 口耳目', 1))).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('确定'));
+    // Deleting is several writes (answers, favorites, the lesson); a read queued behind them sees them done.
+    await act(() => answer((done) => LearningRepository.listOwnLessons(book.bookId, done)));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '2 口耳目' })).toBeNull());
+    // Without answers it goes at once.
+    fireEvent.press(row('删除《1 天地人》'));
+    await act(() => answer((done) => LearningRepository.listOwnLessons(book.bookId, done)));
+    await waitFor(() => expect(screen.getByText(OwnLessonTexts.noLessons)).toBeOnTheScreen());
+  });
+
+  it('makes a new book from the chooser, which is then the book shown and stored', async () => {
+    renderPage();
+    await lessonShown('1 天地人');
+    fireEvent.press(row('切换课本'));
+    fireEvent.press(inChooser(SelectorTexts.createOwnBook));
+    fireEvent.changeText(screen.getByDisplayValue('我的课本'), '语文二上');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByTestId('book-name')).toHaveTextContent('语文二上'));
+    expect(screen.getByText(OwnLessonTexts.noLessons)).toBeOnTheScreen();
+    const current = Number(await answer((done) => LocalDataService.getCurrentBookId(done)));
+    expect(await answer((done) => LearningRepository.listOwnBooks(done))).toContainEqual({ bookId: current, name: '语文二上' });
+  });
+
+  it('deleted, gives its place to the first textbook', async () => {
+    const changes: number[] = [];
+    AppEvents.subscribe('BookChanged', (bookId) => changes.push(bookId));
+    renderPage();
+    await lessonShown('1 天地人');
+    fireEvent.press(row(OwnLessonTexts.manage));
+    fireEvent.press(row(OwnLessonTexts.deleteBook));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByTestId('book-name')).toHaveTextContent('一年级上册'));
+    expect(changes).toEqual([0]);
+    expect(await answer((done) => LearningRepository.listOwnBooks(done))).toEqual([]);
+  });
+});

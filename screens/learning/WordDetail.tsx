@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BookCatalog } from '../../store/bookCatalog';
+import { useBookName } from '../../services/bookNames';
 import { CheckButton } from '../../widgets/CheckButton';
 import { Colors, HexUtil } from '../../widgets/colors';
 import { KaiFontFamily } from '../../widgets/fonts';
@@ -32,6 +32,7 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
   const entry = useDictionaryEntry(record.word) ?? {};
   const { marks, favoriteId, onReadWriteConfirmClicked, onReadWriteWrongClicked, onFavoriteClicked } = useWordMarking(effective, from);
   const [visible, setVisible] = useState(false);
+  const bookName = useBookName(record.book_id);
 
   const favorite = favoriteId !== null;
 
@@ -75,7 +76,7 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
         <View style={styles.lesson}>
           <Text style={styles.lessonLine}>
             <Text style={styles.lessonLabel}>{DetailTexts.lesson}</Text>
-            {BookCatalog.getBookName(record.book_id) + '《' + record.section + '》'}
+            {bookName + '《' + record.section + '》'}
           </Text>
           <View style={styles.requirement}>
             <Text style={styles.lessonLine}>{DetailTexts.requirement}</Text>

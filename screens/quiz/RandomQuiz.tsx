@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
+import { useBookName } from '../../services/bookNames';
 import { BookCatalog } from '../../store/bookCatalog';
 import { AppButton } from '../../widgets/AppButton';
 import { Colors } from '../../widgets/colors';
@@ -39,6 +40,7 @@ export function RandomQuiz() {
   const [count, setCount] = useState<StepperValue>(FIRST_BATCH.count);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [batch, fetchBatch] = useRandomBatch();
+  const bookName = useBookName(bookId);
 
   useEffect(() => {
     fetchBatch(FIRST_BATCH.bookId, FIRST_BATCH.kind, FIRST_BATCH.count);
@@ -59,7 +61,7 @@ export function RandomQuiz() {
       <View style={styles.controls}>
         <View style={styles.choices}>
           <RadioButtons datasource={KINDS} initValue={FIRST_BATCH.kind} onValueChange={setKind} style={styles.kinds} />
-          <AppButton label={BookCatalog.getBookName(bookId)} onClick={() => setChooserOpen(true)} style={styles.book} />
+          <AppButton label={bookName} onClick={() => setChooserOpen(true)} style={styles.book} />
           <NumberStepper initValue={FIRST_BATCH.count} {...COUNT_LIMITS} onChange={setCount} accessibilityLabel="字数" />
         </View>
         <AppButton label="换一批" primary onClick={() => fetchBatch(bookId, kind, count)} style={styles.next} />

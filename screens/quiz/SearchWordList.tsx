@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { BookCatalog } from '../../store/bookCatalog';
+import { BookNames } from '../../services/bookNames';
 import { Colors } from '../../widgets/colors';
 import { CharacterRow } from '../../widgets/CharacterRow';
 import { Tag } from '../../widgets/Tag';
@@ -21,7 +21,7 @@ function tagsOf(record: WordRecord): string[] {
 }
 
 function lessonOf(record: WordRecord): string {
-  return BookCatalog.getBookName(record.book_id) + '《' + (record.section ?? '') + '》';
+  return BookNames.nameOf(record.book_id) + '《' + (record.section ?? '') + '》';
 }
 
 type RowProps = { record: WordRecord; onSelect: (record: WordRecord) => void };

@@ -1,4 +1,4 @@
-import { BookCatalog } from '../../store/bookCatalog';
+import { BookNames } from '../bookNames';
 import type { WordEntry } from '../../store/documents';
 import { LearningRepository } from '../learningRepository';
 import type { DictationItem, DictationSource } from './dictationItem';
@@ -57,7 +57,7 @@ function lessonCandidates(bookId: number, sectionId: number, done: (candidates: 
           section_id: sectionId,
           section,
         }));
-        withPhrases(items, (found) => done({ title: `${BookCatalog.getBookName(bookId)}《${section}》`, items: found }));
+        withPhrases(items, (found) => done({ title: `${BookNames.nameOf(bookId)}《${section}》`, items: found }));
       },
       () => undefined,
     );
@@ -76,7 +76,7 @@ function wrongBookCandidates(bookId: number, done: (candidates: DictationCandida
     const items: DictationItem[] = [];
     const next = (at: number) => {
       if (at === records.length) {
-        withPhrases(items, (found) => done({ title: `${BookCatalog.getBookName(bookId)} ${WRONG_BOOK}`, items: found }));
+        withPhrases(items, (found) => done({ title: `${BookNames.nameOf(bookId)} ${WRONG_BOOK}`, items: found }));
         return;
       }
       const { word, book_id, section_id, section } = records[at];

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookListEntry } from '../../../services/localDataService';
-import { BookCatalog } from '../../../store/bookCatalog';
+import { useBookName } from '../../../services/bookNames';
+import { isOwnId } from '../../../store/bookCatalog';
 import { Colors, HexUtil } from '../../../widgets/colors';
 import { Images } from '../../../widgets/images';
 import { ProgressBar } from '../../../widgets/ProgressBar';
@@ -31,15 +32,15 @@ function SkillBox({ label, numbers, testID }: { label: string; numbers: SkillNum
   );
 }
 
-/** One textbook's cover and its reading and writing progress; a tap chooses the book. */
+/** One book's cover and its reading and writing progress; a tap chooses the book. */
 export const BookCard = memo(function BookCard({ entry, current, onSelect }: BookCardProps) {
-  const name = BookCatalog.getBookName(entry.bookId);
+  const name = useBookName(entry.bookId);
   const reading = skillNumbers(entry.canRead, entry.read);
   const writing = skillNumbers(entry.canWrite, entry.write);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onSelect(entry.bookId)} style={styles.card} testID={`bookCard-${entry.bookId}`}>
       <View style={styles.cover}>
-        <Image source={Images.books[entry.bookId]} style={styles.coverPicture} resizeMode="cover" />
+        <Image source={isOwnId(entry.bookId) ? Images.ownBook : Images.books[entry.bookId]} style={styles.coverPicture} resizeMode="cover" />
         <Text style={[styles.label, styles.nameLabel]}>{name}</Text>
         {current ? <Text style={[styles.label, styles.currentLabel]}>{HomeTexts.current}</Text> : null}
       </View>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppEvent } from '../../../services/appEvents';
 import { LearningRepository } from '../../../services/learningRepository';
 import type { BookListEntry } from '../../../services/localDataService';
+import { isTextbookId } from '../../../store/bookCatalog';
 import { setInitBookId } from '../initBookId';
 import { HomeTexts } from './homeTexts';
 
@@ -36,7 +37,8 @@ export function useHomeData(): HomeData {
       setDatasource(list);
       setInitBookId(list[0]?.bookId ?? 0);
       loads.current += 1;
-      if (loads.current < BOOK_LIST_MAX_LOADS && list.some((entry) => !entry.total)) {
+      // Only a textbook's numbers come with the catalogue; an own book without lessons has none to wait for.
+      if (loads.current < BOOK_LIST_MAX_LOADS && list.some((entry) => isTextbookId(entry.bookId) && !entry.total)) {
         clearTimeout(reload.current);
         reload.current = setTimeout(load, BOOK_LIST_RELOAD_MS);
       }
@@ -65,6 +67,8 @@ export function useHomeData(): HomeData {
   }, [updateBookList, updateTodayRight]);
 
   useAppEvent('BookChanged', updateBookList);
+  // An own book's name and numbers change with its lessons.
+  useAppEvent('OwnBooksChanged', updateBookList);
   useAppEvent('RecordChanged', () => {
     updateTodayRight();
     updateBookList();

@@ -4,7 +4,7 @@ import { ActivityIndicator, SectionList, StyleSheet, Text, View, type SectionLis
 import type { SectionListWithRecord, SectionWithRecord } from '../../../services/dataConverter';
 import { Colors } from '../../../widgets/colors';
 import { Empty } from '../../../widgets/Empty';
-import { LessonRow } from './LessonRow';
+import { LessonRow, type LessonActions } from './LessonRow';
 
 type Unit = { title: string; key: string; data: SectionWithRecord[] };
 
@@ -12,6 +12,11 @@ export type LessonListProps = {
   /** Null while the lessons are being fetched. */
   units: SectionListWithRecord['units'] | null;
   onOpen: (lesson: SectionWithRecord) => void;
+  /**
+   * A book of the parent's own: its lessons are numbered by their place, and while `actions` are
+   * given each row offers them instead of its counts.
+   */
+  ownBook?: { actions?: LessonActions; emptyLabel: string };
 };
 
 function UnitTitle({ section }: { section: SectionListData<SectionWithRecord, Unit> }) {
@@ -28,20 +33,38 @@ function UnitEnd() {
 }
 
 /** The lessons of a book grouped by unit, on a white panel. */
-export function LessonList({ units, onOpen }: LessonListProps) {
+export function LessonList({ units, onOpen, ownBook }: LessonListProps) {
   const sections = useMemo<Unit[]>(
     () => (units ?? []).map((unit, index) => ({ title: unit.unit, key: `${index}:${unit.unit}`, data: unit.sections })),
     [units],
   );
 
+  const own = ownBook !== undefined;
+  const actions = ownBook?.actions;
   const renderItem = useCallback<SectionListRenderItem<SectionWithRecord, Unit>>(
-    ({ item, index, section }) => <LessonRow lesson={item} firstInUnit={index === 0} lastInUnit={index === section.data.length - 1} onOpen={onOpen} />,
-    [onOpen],
+    ({ item, index, section }) => {
+      const last = index === section.data.length - 1;
+      // The first lesson cannot move up, the last not down.
+      const rowActions = actions && { ...actions, moveUp: index === 0 ? undefined : actions.moveUp, moveDown: last ? undefined : actions.moveDown };
+      return (
+        <LessonRow
+          lesson={item}
+          number={own ? index + 1 : item.section_id}
+          actions={rowActions}
+          firstInUnit={index === 0}
+          lastInUnit={last}
+          onOpen={onOpen}
+        />
+      );
+    },
+    [onOpen, own, actions],
   );
 
   let content;
   if (units === null) content = <ActivityIndicator style={styles.fill} color={Colors.primary} size="large" accessibilityLabel="加载中" />;
-  else if (units.length === 0) content = <Empty label="暂无数据" iconShow />;
+  else if (units.length === 0 || (own && units.every((unit) => unit.sections.length === 0))) {
+    content = <Empty label={ownBook?.emptyLabel ?? '暂无数据'} iconShow />;
+  }
   else
     content = (
       <SectionList

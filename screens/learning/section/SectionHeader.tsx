@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BookCatalog } from '../../../store/bookCatalog';
+import { useBookName } from '../../../services/bookNames';
 import { Colors, HexUtil } from '../../../widgets/colors';
 import { IconFont } from '../../../widgets/IconFont';
 import { ScreenMetrics } from '../../../widgets/screenMetrics';
@@ -15,12 +15,13 @@ export type SectionHeaderProps = {
 const HEADER_HEIGHT = 150;
 
 export function SectionHeader({ bookId, edition, onSwitchBook }: SectionHeaderProps) {
+  const name = useBookName(bookId);
   return (
     <View style={styles.header}>
       <IconFont name="shuji" size={64} color={HexUtil.toOpacityColor('#FFFFFF', 0.5)} />
       <View style={styles.title}>
         <Text style={styles.bookName} testID="book-name">
-          {BookCatalog.getBookName(bookId)}
+          {name}
         </Text>
         {edition ? <Text style={styles.edition}>{`（${edition}）`}</Text> : null}
       </View>

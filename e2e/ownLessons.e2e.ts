@@ -5,6 +5,12 @@ import { recognitionScore } from '../test/recognitionScore';
 import { artifactPath, expect, test } from './fixtures';
 import { back, startApp, waitForContent } from './startApp';
 
+/** Opens a character of the word list: the reading block comes first, the writing block second. */
+async function openCharacter(page: Page, word: string, block: 'reading' | 'writing') {
+  await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).nth(block === 'reading' ? 0 : 1).click();
+  return page.getByTestId(`wordDetail-${word}`);
+}
+
 /** From the 课本 tab: a new book of the parent's own, made in the book chooser and shown at once. */
 async function newOwnBook(page: Page, name: string) {
   await page.getByTestId('tab-课本').click();
@@ -116,4 +122,62 @@ test('a lesson from a photo of a 识字表 table: read by the server, one charac
   await expect(page.getByText(`认字 (${read.length - 1})`)).toBeVisible();
   await expect(page.getByText('写字 (1)')).toBeVisible();
   await expect(page.getByRole('button', { name: /^田( |$)/ })).toHaveCount(2);
+});
+
+test('an own lesson works like a textbook lesson: stroke order, the wrong-word book, favorites and both quizzes', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  await waitForContent(page);
+  const textbook = await newOwnBook(page, '乐乐的语文书');
+  await textbook.getByRole('button', { name: '添加课文' }).click();
+  await page.getByRole('textbox', { name: '课文标题' }).fill('2 日月水火');
+  await page.getByRole('textbox', { name: '认字' }).fill('日 月 水 火');
+  await page.getByRole('textbox', { name: '写字' }).fill('日 火');
+  await page.getByRole('button', { name: '保存课文' }).click();
+  await textbook.getByRole('button', { name: '2 日月水火' }).click();
+
+  let detail = await openCharacter(page, '月', 'reading');
+  await detail.getByRole('button', { name: '认错' }).click();
+  await detail.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('button', { name: '月 认错' })).toBeVisible();
+
+  detail = await openCharacter(page, '火', 'writing');
+  await detail.getByRole('button', { name: '笔画顺序' }).click();
+  const strokes = page.frameLocator('iframe[title="火 - 笔画顺序"]');
+  await expect(strokes.locator('svg').first()).toBeVisible();
+  await page.getByRole('dialog', { name: '火 - 笔画顺序' }).getByRole('button', { name: '确定' }).click();
+  await detail.getByRole('button', { name: '写错' }).click();
+  await page.waitForTimeout(700);
+  await back(page);
+  await back(page);
+
+  await textbook.getByRole('button', { name: '错字本' }).click();
+  await expect(page.getByRole('tab', { name: '认错 (1)' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '写错 (1)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '月', exact: true })).toBeVisible();
+  await back(page);
+  await textbook.getByRole('button', { name: '收藏夹' }).click();
+  await expect(page.getByRole('button', { name: '月', exact: true })).toBeVisible();
+  await back(page);
+
+  // The random quiz draws from the own book once it is chosen: its four characters to read.
+  await page.getByTestId('tab-首页').click();
+  await page.getByTestId('home').getByRole('button', { name: '随机测验' }).click();
+  await page.getByRole('button', { name: '一年级上册' }).click();
+  const chooser = page.getByTestId('book-selector');
+  await chooser.getByRole('button', { name: '乐乐的语文书' }).click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '换一批' }).click();
+  const batch = page.getByTestId('random-batch').getByRole('button');
+  await expect(batch).toHaveCount(4);
+  expect((await batch.allTextContents()).map((text) => text.trim()[0]).sort()).toEqual(['日', '月', '水', '火'].sort());
+  await page.screenshot({ path: artifactPath('own-lesson-random-quiz.png') });
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+
+  // The search quiz finds the character in the own lesson, under the book's name.
+  await page.getByTestId('home').getByRole('button', { name: '搜字测验' }).click();
+  await page.getByPlaceholder('请输入汉字或拼音').fill('水');
+  await expect(page.getByText('乐乐的语文书《2 日月水火》')).toBeVisible();
 });

@@ -49,15 +49,13 @@ test('an own lesson from a pasted textbook line is marked, and its progress show
   await expect(page.getByText('写字 (2)')).toBeVisible();
 
   for (const word of ['天', '地']) {
-    await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).first().click();
-    const detail = page.getByTestId(`wordDetail-${word}`);
+    const detail = await openCharacter(page, word, 'reading');
     await expect(detail).toContainText('乐乐的语文书《1 天地人》');
     await detail.getByRole('button', { name: '认对' }).click();
     await back(page);
     await expect(page.getByRole('button', { name: `${word} 认对` })).toBeVisible();
   }
-  await page.getByRole('button', { name: /^人( |$)/ }).nth(1).click();
-  await page.getByTestId('wordDetail-人').getByRole('button', { name: '写对' }).click();
+  await (await openCharacter(page, '人', 'writing')).getByRole('button', { name: '写对' }).click();
   await back(page);
   await expect(page.getByRole('button', { name: '人 写对' })).toBeVisible();
   await back(page);

@@ -319,7 +319,8 @@ describe('a book of the parent’s own', () => {
     fireEvent.changeText(screen.getByDisplayValue('我的课本'), '语文二上');
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(screen.getByTestId('book-name')).toHaveTextContent('语文二上'));
-    expect(screen.getByText(OwnLessonTexts.noLessons)).toBeOnTheScreen();
+    // Its (empty) lessons are read after the name is shown.
+    expect(await screen.findByText(OwnLessonTexts.noLessons)).toBeOnTheScreen();
     const current = Number(await answer((done) => LocalDataService.getCurrentBookId(done)));
     expect(await answer((done) => LearningRepository.listOwnBooks(done))).toContainEqual({ bookId: current, name: '语文二上' });
   });

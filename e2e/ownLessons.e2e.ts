@@ -179,3 +179,40 @@ test('an own lesson works like a textbook lesson: stroke order, the wrong-word b
   await page.getByPlaceholder('请输入汉字或拼音').fill('水');
   await expect(page.getByText('乐乐的语文书《2 日月水火》')).toBeVisible();
 });
+
+test('own lessons are moved, edited (also after a reload of the form) and deleted under 管理', async ({ page }) => {
+  await page.goto('/');
+  await startApp(page);
+  await waitForContent(page);
+  const textbook = await newOwnBook(page, '我的课本');
+  for (const [title, read] of [['1 天地', '天地'], ['2 人口', '人口']]) {
+    await textbook.getByRole('button', { name: '添加课文' }).click();
+    await page.getByRole('textbox', { name: '课文标题' }).fill(title);
+    await page.getByRole('textbox', { name: '认字' }).fill(read);
+    await page.getByRole('button', { name: '保存课文' }).click();
+    await expect(textbook.getByRole('button', { name: title, exact: true })).toBeVisible();
+  }
+
+  await textbook.getByRole('button', { name: '管理' }).click();
+  await textbook.getByRole('button', { name: '上移《2 人口》' }).click();
+  await expect(textbook.getByRole('button', { name: '2 人口', exact: true })).toHaveText(/^12 人口/);
+  await expect(textbook.getByRole('button', { name: '1 天地', exact: true })).toHaveText(/^21 天地/);
+
+  await textbook.getByRole('button', { name: '编辑《1 天地》' }).click();
+  await expect(page).toHaveURL(/\/lesson-form\?sectionId=\d+$/);
+  await page.reload();
+  await expect(page.getByTestId('read-preview')).toHaveAttribute('aria-label', '天地');
+  await page.getByRole('textbox', { name: '认字' }).fill('天 地 日');
+  await page.getByRole('button', { name: '保存课文' }).click();
+  // A reload keeps only the screen of the address; back leads to the tabs, as from any screen.
+  await page.getByTestId('tab-课本').click();
+  await expect(textbook.getByRole('button', { name: '1 天地', exact: true })).toContainText('0/3');
+
+  await textbook.getByRole('button', { name: '管理' }).click();
+
+  await textbook.getByRole('button', { name: '删除《2 人口》' }).click();
+  await expect(textbook.getByRole('button', { name: '2 人口', exact: true })).toHaveCount(0);
+  await textbook.getByRole('button', { name: '完成' }).click();
+  // Alone in the book, it is numbered 1 again (the circle's number comes before the title).
+  await expect(textbook.getByRole('button', { name: '1 天地', exact: true })).toHaveText(/^11 天地/);
+});

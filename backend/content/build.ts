@@ -152,7 +152,7 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
     readingsOf: (c) => readings.get(c),
     decompositions,
     written,
-    wordPinyin: wordPinyinFrom(cedict, (c) => readings.get(c)?.[0]),
+    wordPinyin: wordPinyinFrom(cedict, (c) => readings.get(c)?.[0], (w) => jieba.get(w)?.frequency ?? 0),
     strokeClasses: loadStrokeClasses(sourceFiles.strokeClasses),
   });
   const dictionaryText = entries.map((e) => `${e.char},${e.isPrimary},${JSON.stringify(e.entry)}`).join('\n');

@@ -115,6 +115,29 @@ describe('words', () => {
     expect(displayPinyin(['Niǎo', 'r'])).toBe('niǎor');
   });
 
+  // Words CC-CEDICT lacks are spelled from the words inside them, with the suffix 子 and erhua
+  // said as in speech and every copy of the character read alike.
+  test.each([
+    ['苇', '苇子', 'wěi zi'],
+    ['挑', '挑担子', 'tiāo dàn zi'],
+    ['乖', '乖孩子', 'guāi hái zi'],
+    ['矮', '矮个子', 'ǎi gè zi'],
+    ['做', '做作业', 'zuò zuò yè'],
+    ['副', '副班长', 'fù bān zhǎng'],
+    ['茁', '茁壮成长', 'zhuó zhuàng chéng zhǎng'],
+    ['片', '相片儿', 'xiàng piānr'],
+    ['鱼', '鱼儿', 'yúr'],
+    ['倔', '倔头倔脑', 'juè tóu juè nǎo'],
+    ['吵', '吵吵闹闹', 'chǎo chǎo nào nào'],
+    ['钥', '车钥匙', 'chē yào shi'],
+    ['叨', '叨咕', 'dáo gu'],
+    ['敦', '敦实', 'dūn shi'],
+    ['娥', '嫦娥奔月', 'cháng é bēn yuè'],
+  ])('%s lists %s as "%s"', (char, word, pinyin) => {
+    const found = entries.get(char)!.duyin.flatMap((r) => r.ciyu).find((w) => w.ciyu === word);
+    expect(found?.duyin[0].pinyin).toBe(pinyin);
+  });
+
   test('no word list pads itself with a surname phrase: no 姓邓, no 邓氏', () => {
     const padded = common.flatMap((char) =>
       wordsOf(entries.get(char)!).filter((w) => w !== '姓名' && w !== '姓氏' && (w === `姓${char}` || w === `${char}氏`)),

@@ -56,6 +56,8 @@ describe('stroke names of the families the medians mislead', () => {
     ['肖', '竖 点 撇 竖 横折钩 横 横'],
     ['戚', '横 撇 竖 横 横 竖钩 撇 点 斜钩 撇 点'],
     ['念', '撇 捺 点 横撇 点 卧钩 点 点'],
+    // The left of 殷 ends in a hook the medians barely show.
+    ['殷', '撇 撇 横折 横 横 横折钩 撇 横折弯 横撇 捺'],
   ])('the reviewed %s reads %s', (char, expected) => {
     expect(names(char)).toBe(expected);
   });

@@ -25,6 +25,8 @@ describe('structure labels', () => {
     ['草', '上下结构'],
     ['学', '上下结构'],
     ['累', '上下结构'],
+    // A head over a character that is itself three rows is still two (羽 over 卒).
+    ['翠', '上下结构'],
     ['盆', '上下结构'],
     ['这', '左下包围结构'],
     ['问', '上三包围结构'],

@@ -4,7 +4,7 @@ import type { Structure } from './structure';
 
 const groups: readonly [Structure, string][] = [
   // A head over a body, though the data splits the body again or lays the pieces differently.
-  ['上下结构', '去占卢市玄兰孕考百光当先负色产并金具果兵坐系隶哥雀交奔变学巷峦弯举觉恭爹恋益基望剪蛮普粪慈誉蠢名寿孝君者辱差愿尚骨荆慰灭丽'],
+  ['上下结构', '去占卢市玄兰孕考百光当先负色产并金具果兵坐系隶哥雀交奔变学巷峦弯举觉恭爹恋益基望剪蛮普粪慈誉蠢名寿孝君者辱差愿尚骨荆慰灭丽翠'],
   // Three rows, where the data sees two.
   ['上中下结构', '哀衰衷裹褒器嚣赢鼻'],
   ['左右结构', '竹临俱陶掏淘堰鞠'],

@@ -4,9 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AdvertScreen } from '../shell/guide/AdvertScreen';
 import { GuiderScreen } from '../shell/guide/GuiderScreen';
 import { doFirstLaunch } from './launch';
-import { LoginContainer } from './LoginContainer';
+import { LoginScreens, MainScreens } from './laterScreens';
 import type { RootNavigation, RootStackParamList } from './navigation';
-import { SectionContainer } from './SectionContainer';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,8 +22,8 @@ export function AppStack() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Guider" component={Guider} />
       <Stack.Screen name="Advert" component={AdvertScreen} />
-      <Stack.Screen name="SectionContainer" component={SectionContainer} />
-      <Stack.Screen name="Login" component={LoginContainer} />
+      <Stack.Screen name="SectionContainer" component={MainScreens} />
+      <Stack.Screen name="Login" component={LoginScreens} />
     </Stack.Navigator>
   );
 }

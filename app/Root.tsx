@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalDataService } from '../services/localDataService';
 import { setNotices } from '../server/notices';
 import { AlertDialog } from '../shell/alertDialog';
 import { AlertDialogHost } from '../shell/alertDialogHost';
@@ -15,12 +14,13 @@ import { useAppFonts } from '../widgets/fonts';
 import { AppIdentity } from '../server/appIdentity';
 import { AppStack } from './AppStack';
 import { configurePlatformStore } from './configurePlatformStore';
+import { openSharedTablesForLaunch } from './launch';
 import { linking } from './linking';
 import { startOfflineSupport } from './serviceWorker';
 
 configurePlatformStore();
 setNotices({ error: (text) => Toasts.error(text), alert: (title) => AlertDialog.alert(title) });
-LocalDataService.openSharedTables();
+openSharedTablesForLaunch();
 startOfflineSupport();
 
 /** The stack of screens, then the upgrade offer, toasts and alerts above every screen; all under the guard. */

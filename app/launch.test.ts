@@ -10,10 +10,20 @@ import { answer } from '../test/callbacks';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { alterFile, readFile, tablesOf } from '../test/sqliteFile';
 import { COMMON_DATABASE } from '../store/connections';
+import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
 import { AppDAO } from '../store/dao/appDAO';
 import { resetSingletons } from '../store/singletons';
+import { configureStore, storeConfig } from '../store/storeConfig';
 import { decideLaunch, doFirstLaunch } from './launch';
 import type { RootNavigation } from './navigation';
+
+const mockHint = { value: 'unknown' as 'first' | 'unknown', remembered: 0 };
+jest.mock('./launchHint', () => ({
+  readLaunchHint: () => Promise.resolve(mockHint.value),
+  rememberLaunched: () => void (mockHint.remembered += 1),
+}));
+// The main screens' code is the bundler's to split; the launch only asks for it early.
+jest.mock('./laterScreens', () => ({ preloadMainScreens: () => undefined }));
 
 let running: RunningServer;
 let store: FreshStore;
@@ -112,9 +122,75 @@ describe('the launch', () => {
     const upgrades = jest.fn();
     AppEvents.subscribe('AppUpgrade', upgrades);
     const { navigation, reset } = fakeNavigation();
+    decideLaunch(navigation);
     doFirstLaunch(navigation, () => undefined);
     await reset;
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(upgrades).not.toHaveBeenCalled();
+  });
+});
+
+describe('a first visit the browser can tell at once', () => {
+  /** The shared file opens only when the test says so, as the browser's database waits for its worker. */
+  function holdTheDatabase() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    store.restart();
+    configureStore({ ...storeConfig(), driverFactory: async (fileName) => {
+      const driver = betterSqliteDriverFactory(store.dir)(fileName);
+      await gate;
+      return driver;
+    } });
+    LocalDataService.openSharedTables();
+    return release;
+  }
+
+  beforeEach(() => {
+    mockHint.value = 'first';
+    mockHint.remembered = 0;
+  });
+
+  afterEach(() => {
+    mockHint.value = 'unknown';
+  });
+
+  it('shows the guide before the database has opened; a start pressed then counts the launch once the status is read', async () => {
+    const release = holdTheDatabase();
+    const { navigation, steps, reset } = fakeNavigation();
+    decideLaunch(navigation);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toEqual(['navigate Guider']);
+
+    const busy: boolean[] = [];
+    doFirstLaunch(navigation, (value) => busy.push(value));
+    expect(busy).toEqual([true]);
+    expect(downloads).toEqual([]);
+    release();
+    await reset;
+
+    expect(steps).toEqual(['navigate Guider', 'RESET SectionContainer']);
+    expect(busy).toEqual([true, false]);
+    expect(status()).toEqual([{ launched: 1, sys_data_ready: 0 }]);
+    expect(downloads).toEqual(['downloadBooks', 'downloadDictionaryIndex', 'downloadDictionary']);
+    expect(mockHint.remembered).toBe(1);
+  });
+
+  it('leaves a guide shown on a wrong hint for the main screens when the database knows an earlier launch, and ignores its start button', async () => {
+    await answer((done) => AccountService.createTourist(done), 5000);
+    await answer((done) => AppDAO.getInstance(done));
+    alterFile(store.file(COMMON_DATABASE), 'INSERT INTO app (launched, sys_data_ready) VALUES (1, 1)');
+    const release = holdTheDatabase();
+    const { navigation, steps, reset } = fakeNavigation();
+    decideLaunch(navigation);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    doFirstLaunch(navigation, () => undefined);
+    release();
+    await reset;
+
+    expect(steps).toEqual(['navigate Guider', 'RESET SectionContainer']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(status()).toEqual([{ launched: 2, sys_data_ready: 1 }]);
+    expect(users()).toHaveLength(1);
+    expect(mockHint.remembered).toBe(1);
   });
 });

@@ -9,6 +9,10 @@ import { DeviceProfile } from '../server/deviceProfile';
 import { ServerApi } from '../server/serverApi';
 import type { AppStatus } from '../store/dao/appDAO';
 import { AppDAO } from '../store/dao/appDAO';
+import { singleton } from '../store/singletons';
+import { afterFirstScreen, markFirstScreenShown } from '../widgets/firstScreen';
+import { preloadMainScreens } from './laterScreens';
+import { readLaunchHint, rememberLaunched } from './launchHint';
 import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
 import { UserTables } from './userTables';
@@ -46,6 +50,7 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
     LearningRepository.getRankFromServer();
     openOwnBooks();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
+    markFirstScreenShown();
     setBusy?.(false);
     ServerApi.checkUpdate((offer) => {
       if (offer) AppEvents.emit('AppUpgrade', offer);
@@ -53,12 +58,42 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
   });
 }
 
+/**
+ * What the launch decision knows so far. The guide may be up before the status has been read (the
+ * web build shows it at once on a first visit); its start button then waits for the status, whose
+ * read also stores the app row that the launch count goes into.
+ */
+class LaunchDecision {
+  guideShown = false;
+  statusRead = false;
+  readonly waiting: (() => void)[] = [];
+}
+
+const decision = () => singleton(LaunchDecision, () => new LaunchDecision());
+
+function whenStatusRead(run: () => void): void {
+  const held = decision();
+  if (held.statusRead) run();
+  else held.waiting.push(run);
+}
+
+function showGuide(navigation: RootNavigation): void {
+  const held = decision();
+  if (held.guideShown) return;
+  held.guideShown = true;
+  navigation.navigate('Guider');
+  markFirstScreenShown();
+}
+
 /** The guide's start button: counted as a launch before the tourist is asked for. */
 export function doFirstLaunch(navigation: RootNavigation, setBusy: BusySetter): void {
   setBusy(true);
-  LocalDataService.updateLaunchTimes();
-  createTouristUntilStored(() => doInitThenLaunchApp(navigation, setBusy));
-  startContentDownloads();
+  whenStatusRead(() => {
+    LocalDataService.updateLaunchTimes();
+    rememberLaunched();
+    createTouristUntilStored(() => doInitThenLaunchApp(navigation, setBusy));
+    startContentDownloads();
+  });
 }
 
 function doLaunch(navigation: RootNavigation, status: AppStatus): void {
@@ -70,13 +105,46 @@ function doLaunch(navigation: RootNavigation, status: AppStatus): void {
   });
 }
 
-/** Runs once per process, when the blank splash is first shown. */
-export function decideLaunch(navigation: RootNavigation): void {
+/**
+ * At a first visit the guide goes up at once, and the database, which the guide does not need,
+ * opens after it: its worker and wasm module would take the main thread and the network from it.
+ */
+function whenDatabaseMayOpen(run: () => void): void {
+  void readLaunchHint().then((hint) => (hint === 'first' ? afterFirstScreen(run) : run()));
+}
+
+/** Opens the shared tables at the start of the process, or, at a first visit, once the guide is up. */
+export function openSharedTablesForLaunch(): void {
+  whenDatabaseMayOpen(() => LocalDataService.openSharedTables());
+}
+
+function readStatus(navigation: RootNavigation): void {
   AppDAO.getInstance(() => {
     DeviceProfile.getManufacturer();
     LocalDataService.getAppStatus((status) => {
-      if (status.launched < 1) navigation.navigate('Guider');
-      else doLaunch(navigation, status);
+      const held = decision();
+      held.statusRead = true;
+      const waiting = held.waiting.splice(0);
+      if (status.launched < 1) {
+        showGuide(navigation);
+        for (const run of waiting) run();
+      } else {
+        // A guide put up on a wrong hint goes with the reset to the main stack, its start button unheard.
+        rememberLaunched();
+        doLaunch(navigation, status);
+      }
     });
+  });
+}
+
+/** Runs once per process, when the splash is first shown. */
+export function decideLaunch(navigation: RootNavigation): void {
+  void readLaunchHint().then((hint) => {
+    if (hint === 'first') showGuide(navigation);
+    else preloadMainScreens();
+  });
+  whenDatabaseMayOpen(() => {
+    preloadMainScreens();
+    readStatus(navigation);
   });
 }

@@ -79,6 +79,8 @@ export function takeDeepLinkedMainState(): AnyState | undefined {
   return state;
 }
 
+const isPlainStart = (path: string) => /^\/?(?:[?#].*)?$/.test(path);
+
 /** Only ids go into an address: records, tokens and user data stay in memory. */
 function withUrlParams(state: AnyState): AnyState {
   return {
@@ -95,8 +97,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
   getStateFromPath(path: string, options: Options) {
-    const state = stateFromPath(path, options);
     const held = deepLink();
+    // A plain start names no screen: the launch puts up the main screens' own first one. Asking
+    // the parser anyway would cost the first screen the setting up of the locale's collation.
+    if (!held.launched && isPlainStart(path)) {
+      held.pendingMain = undefined;
+      held.pendingPath = '/';
+      return undefined;
+    }
+    const state = stateFromPath(path, options);
     if (held.launched) return state ?? stateFromPath('/', options);
     held.pendingMain = mainStateOf(state);
     held.pendingPath = held.pendingMain ? path : '/';

@@ -1,4 +1,5 @@
 import { Log } from '../store/log';
+import { afterFirstScreen } from '../widgets/firstScreen';
 
 // Written into the build by scripts/build-service-worker.ts.
 const WORKER_ADDRESS = '/sw.js';
@@ -29,15 +30,11 @@ async function keepStorage(): Promise<void> {
   }
 }
 
-function whenLoaded(start: () => void): void {
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
-
 /** Offline use of the web app: its files kept by a service worker, its storage kept by the browser. */
 export function startOfflineSupport(): void {
-  // After the page's own loads, so that the worker's copying of the build does not slow the first screen.
-  whenLoaded(() => {
+  // Once the first screen is up and the page idle: the worker's copying of the build would
+  // otherwise take the network and the main thread from it.
+  afterFirstScreen(() => {
     void registerWorker();
     void keepStorage();
   });

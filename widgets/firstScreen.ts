@@ -1,0 +1,46 @@
+import { singleton } from '../store/singletons';
+
+// Past this, work that waits for an idle moment runs anyway: a page that is never idle still gets it.
+const IDLE_TIMEOUT_MS = 2000;
+
+class FirstScreen {
+  shown = false;
+  readonly waiting = new Set<() => void>();
+}
+
+const state = () => singleton(FirstScreen, () => new FirstScreen());
+
+/**
+ * Called when the first real screen (the guide, or the main screens) has been put up. Work that
+ * would compete with it for the network or the main thread (the service worker's copying of the
+ * build, the large Kai font files) waits for this.
+ */
+export function markFirstScreenShown(): void {
+  const held = state();
+  if (held.shown) return;
+  held.shown = true;
+  const waiting = [...held.waiting];
+  held.waiting.clear();
+  for (const run of waiting) run();
+}
+
+/** Runs `work` once the first screen is up and the page is idle; answers a cancel. */
+export function afterFirstScreen(work: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const whenIdle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+    else timer = setTimeout(work, 0);
+  };
+  const held = state();
+  if (held.shown) whenIdle();
+  else held.waiting.add(whenIdle);
+  return () => {
+    cancelled = true;
+    held.waiting.delete(whenIdle);
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

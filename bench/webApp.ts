@@ -74,11 +74,13 @@ export function exportWeb(dir: string, outputDir: string, extra: string[] = []):
   if (result.status !== 0) throw new Error(`the web build in ${dir} failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
 }
 
-/** The worker `npm run build:web` adds after the export, so that the benchmarks load what users load. */
-function addServiceWorker(): void {
+/** What `npm run build:web` adds after the export (the worker, the compressed copies), so that the benchmarks load what users load. */
+function finishWebBuild(): void {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const result = spawnSync(tsx, ['scripts/build-service-worker.ts', 'dist'], { cwd: ROOT, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`the service worker build failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
+  for (const script of ['scripts/build-service-worker.ts', 'scripts/compress-build.ts']) {
+    const result = spawnSync(tsx, [script, 'dist'], { cwd: ROOT, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${script} failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
+  }
 }
 
 let built: Promise<string> | undefined;
@@ -96,7 +98,7 @@ export function webBuild(): Promise<string> {
     } else {
       const start = Date.now();
       exportWeb(ROOT, 'dist');
-      addServiceWorker();
+      finishWebBuild();
       console.log(`web build: dist/ built in ${((Date.now() - start) / 1000).toFixed(1)} s`);
     }
     return WEB_DIR;

@@ -24,8 +24,11 @@ function serviceWorkerScript(manifest: PrecacheManifest): string {
   return `"use strict";\nconst PRECACHE = ${JSON.stringify(manifest)};\n${body}`;
 }
 
+// The Kai fonts, which the app fetches only once its first screen is up.
+const isKaiFont = (path: string) => /^\/assets\/app\/static\/fonts\/kai-[a-z]+\.[0-9a-f]{32}\.woff2$/.test(path);
+
 export function buildServiceWorker(distDir: string): PrecacheManifest {
-  const manifest = precacheManifest(distDir, [SERVICE_WORKER_PATH]);
+  const manifest = precacheManifest(distDir, { leftOut: [SERVICE_WORKER_PATH], isLate: isKaiFont });
   writeFileSync(join(distDir, SERVICE_WORKER_PATH), serviceWorkerScript(manifest));
   return manifest;
 }

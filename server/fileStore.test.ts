@@ -26,6 +26,7 @@ const places: [string, (store: FreshStore) => FilePlace][] = [
       return {
         backend: nodeFileBackend(dir, { idleMs: IDLE_MS }),
         names: async () => (existsSync(dir) ? readdirSync(dir).sort() : []),
+        readsDecodedLength: true,
       };
     },
   ],
@@ -36,6 +37,7 @@ const places: [string, (store: FreshStore) => FilePlace][] = [
       (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory;
       return {
         backend: indexedDbFileBackend({ idleMs: IDLE_MS }),
+        readsDecodedLength: true,
         names: async () => {
           const db = await idbRequest(factory.open('glyphsprout-cache', 1));
           try {

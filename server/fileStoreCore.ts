@@ -209,16 +209,19 @@ export interface ChunkWriter {
   abort(): Promise<void>;
 }
 
+// Our server's length of a compressed answer once decoded (see backend/src/compression.ts).
+const DECODED_LENGTH = 'x-decoded-length';
+
+const byteCount = (value: string | null) => (value !== null && /^\d+$/.test(value.trim()) ? Number(value) : null);
+
 /**
- * The announced length, when it counts what the body delivers: under a content coding the
- * header counts the coded bytes, while the reader sees the decoded ones.
+ * The length the body delivers, as announced: under a content coding the content length counts
+ * the coded bytes while the reader sees the decoded ones, so only a decoded length can tell.
  */
 export function expectedLength(headers: Headers): number | null {
   const coding = headers.get('content-encoding');
-  if (coding && coding.trim().toLowerCase() !== 'identity') return null;
-  const length = headers.get('content-length');
-  if (length === null || !/^\d+$/.test(length.trim())) return null;
-  return Number(length);
+  if (coding && coding.trim().toLowerCase() !== 'identity') return byteCount(headers.get(DECODED_LENGTH));
+  return byteCount(headers.get('content-length'));
 }
 
 function concat(pieces: Uint8Array[], total: number): Uint8Array {

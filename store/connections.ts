@@ -12,10 +12,18 @@ export interface CurrentUserSource {
   getCurrentUser(callback: (user: { uid: string } | null) => void): void;
 }
 
+/** What is made along with a table, right after it: its indexes, and the message of their failure. */
+export interface TableExtras {
+  statements: readonly string[];
+  message: string;
+}
+
+const NO_EXTRAS: TableExtras = { statements: [], message: '' };
+
 export abstract class SqliteConnection {
   protected handle: DatabaseHandle | null = null;
 
-  abstract openDatabaseAndCreateTable(definition: string, completion?: () => void): void;
+  abstract openDatabaseAndCreateTable(definition: string, completion?: () => void, extras?: TableExtras): void;
 
   closeDatabase(): void {
     SqliteHelper.closeDatabase(this.handle);
@@ -29,7 +37,7 @@ export abstract class SqliteConnection {
     SqliteHelper.transaction(this.handle, body, success, error);
   }
 
-  protected openAndCreate(fileName: string, definition: string, completion?: () => void): void {
+  protected openAndCreate(fileName: string, definition: string, completion?: () => void, extras = NO_EXTRAS): void {
     this.handle = SqliteHelper.openDatabase(fileName, VERSION_LABEL, ESTIMATED_SIZE);
     SqliteHelper.executeSql(
       this.handle,
@@ -38,6 +46,10 @@ export abstract class SqliteConnection {
       () => completion?.(),
       (error) => Log.error('create table ' + definition + ' error', error),
     );
+    // Queued with the table, so they come before anything the completion or a caller issues.
+    for (const statement of extras.statements) {
+      SqliteHelper.executeSql(this.handle, statement, [], undefined, (error) => Log.error(extras.message, error));
+    }
   }
 }
 
@@ -47,8 +59,8 @@ export class CommonSqlite extends SqliteConnection {
     return singleton(CommonSqlite, () => new CommonSqlite());
   }
 
-  openDatabaseAndCreateTable(definition: string, completion?: () => void): void {
-    this.openAndCreate(COMMON_DATABASE, definition, completion);
+  openDatabaseAndCreateTable(definition: string, completion?: () => void, extras?: TableExtras): void {
+    this.openAndCreate(COMMON_DATABASE, definition, completion, extras);
   }
 }
 
@@ -77,7 +89,7 @@ export class UserSqlite extends SqliteConnection {
     return this.uid;
   }
 
-  openDatabaseAndCreateTable(definition: string, completion?: () => void): void {
+  openDatabaseAndCreateTable(definition: string, completion?: () => void, extras?: TableExtras): void {
     if (!this.source) {
       Log.info('db undefined');
       return;
@@ -89,7 +101,7 @@ export class UserSqlite extends SqliteConnection {
         return;
       }
       this.uid = user.uid;
-      this.openAndCreate(fileName, definition, completion);
+      this.openAndCreate(fileName, definition, completion, extras);
     });
   }
 }

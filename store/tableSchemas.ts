@@ -24,3 +24,27 @@ export const TableSchemas = {
 } as const;
 
 export type TableName = keyof typeof TableSchemas;
+
+// Every answer reloads the lesson's, the book's and the day's records: without these each of
+// those reads scanned the whole table. The marking looks a word up by its lesson, the pages
+// list and count a book's records by result, the home tab counts all of them by result and day.
+const recordIndexes = (table: 'record_read' | 'record_write') => [
+  `CREATE INDEX IF NOT EXISTS ${table}_lesson_word ON ${table} (book_id, section_id, word)`,
+  `CREATE INDEX IF NOT EXISTS ${table}_book_result ON ${table} (book_id, result, section_id)`,
+  `CREATE INDEX IF NOT EXISTS ${table}_result_time ON ${table} (result, time)`,
+];
+
+/**
+ * The indexes of each table, created after the table at every start: IF NOT EXISTS brings files
+ * made before an index up to date and leaves the table itself as it was. The dictionary's serve
+ * the detail page's lookup and each keystroke of the search, by character and by pinyin.
+ */
+export const TableIndexes: Partial<Record<TableName, readonly string[]>> = {
+  dictionary: ['CREATE INDEX IF NOT EXISTS dictionary_word ON dictionary (word)'],
+  dictionary_index: [
+    'CREATE INDEX IF NOT EXISTS dictionary_index_word ON dictionary_index (word)',
+    'CREATE INDEX IF NOT EXISTS dictionary_index_pinyin ON dictionary_index (pinyin)',
+  ],
+  record_read: recordIndexes('record_read'),
+  record_write: recordIndexes('record_write'),
+};

@@ -15,6 +15,8 @@ export interface Answer {
   stallAfter?: number;
   /** Sends the body gzip-coded, with the coded length as Content-Length. */
   gzip?: boolean;
+  /** With gzip: tells the decoded length too, as our server does. */
+  decodedLength?: boolean;
   /** Writes the body in pieces of this size, each in its own turn of the event loop. */
   pieceBytes?: number;
   /** Content-Type; plain UTF-8 text unless told. */
@@ -39,6 +41,7 @@ async function send(response: ServerResponse, answer: Answer): Promise<void> {
   response.statusCode = answer.status ?? 200;
   response.setHeader('content-type', answer.type ?? 'text/plain; charset=utf-8');
   if (answer.gzip) response.setHeader('content-encoding', 'gzip');
+  if (answer.gzip && answer.decodedLength) response.setHeader('x-decoded-length', raw.byteLength);
   if ((answer.length ?? 'exact') === 'exact') response.setHeader('content-length', body.byteLength);
   response.flushHeaders();
 

@@ -15,6 +15,11 @@ export interface FilePlace {
   backend: FileBackend;
   /** Every name the place holds, temporary ones included. */
   names(): Promise<string[]>;
+  /**
+   * Whether its transfers read our server's decoded length of a compressed body: the platform's
+   * fetch does; a phone's download task reports no length for a coded body at all.
+   */
+  readsDecodedLength?: boolean;
 }
 
 const md5 = (bytes: string | Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -148,9 +153,16 @@ export function describeFileStore(places: [string, (store: FreshStore) => FilePl
       expect(await digest('app.apk')).toBe(md5(bytes));
     });
 
-    it('reports begin once, then fractions written / announced length rising to exactly 1, then done', async () => {
+    it.each([
+      ['as it is', {}],
+      ['gzip-coded, with its decoded length told', { gzip: true, decodedLength: true, pieceBytes: 4 * 1024 }],
+    ])('reports begin once, then fractions written / announced length rising to exactly 1, then done, for a body sent %s', async (how, answer) => {
       const body = '字,1,{"shiyi":"字"}\n'.repeat(60_000);
-      const run = await download(files, serve('dictionary_app', { body, pieceBytes: 32 * 1024 }), 'dictionary_app');
+      const run = await download(files, serve('dictionary_app', { body, pieceBytes: 32 * 1024, ...answer }), 'dictionary_app');
+      if (how !== 'as it is' && !place.readsDecodedLength) {
+        expect(run).toEqual({ begins: 1, fractions: [1], done: true, failures: [] });
+        return;
+      }
       expect(run.begins).toBe(1);
       expect(run.failures).toEqual([]);
       expect(run.done).toBe(true);

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CODINGS, compress } from '../src/compression';
 import { readCurriculum } from './curriculum';
 import { loadDecompositions } from './decomposition';
 import { wordPinyinFrom } from './wordPinyin';
@@ -63,8 +64,11 @@ export function buildInputs(): string[] {
   ];
 }
 
+/** Each content file and the brotli and gzip copies the server sends in its stead. */
+const contentFilesOnTheWire = contentFileNames.flatMap((name) => [name, ...CODINGS.map(({ suffix }) => name + suffix)]);
+
 export function buildOutputs(outDir: string): string[] {
-  return [...contentFileNames, 'lessons.json', STAMP].map((name) => join(outDir, name));
+  return [...contentFilesOnTheWire, 'lessons.json', STAMP].map((name) => join(outDir, name));
 }
 
 /** Outputs all present and each newer than every input. */
@@ -81,7 +85,7 @@ export function isUpToDate(inputs: readonly string[], outputs: readonly string[]
 }
 
 /** Readers of the directory (a server, a parallel test run) never see a half-written file. */
-function writeAtomically(file: string, text: string): void {
+function writeAtomically(file: string, text: string | Buffer): void {
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, text);
   renameSync(temporary, file);
@@ -164,6 +168,14 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   writeAtomically(join(outDir, 'dictionary_app'), dictionaryText);
   writeAtomically(join(outDir, 'lessons.json'), JSON.stringify(lessons));
   writeAtomically(join(outDir, 'NOTICE.txt'), NOTICE);
+  // After the files themselves: the server sends a copy only when it is not older than its file.
+  for (const [name, text] of [
+    ['books_app', booksText],
+    ['dictionary_index_app', indexText],
+    ['dictionary_app', dictionaryText],
+  ] as const) {
+    for (const { coding, suffix } of CODINGS) writeAtomically(join(outDir, name + suffix), compress(coding, Buffer.from(text)));
+  }
 
   const problems = validateContent(outDir, { hasStrokeData: hasStrokes });
   const lessonCount = books.reduce((n, b) => n + b.lessons.size, 0);

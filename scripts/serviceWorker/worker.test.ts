@@ -9,11 +9,17 @@ import { buildServiceWorker, SERVICE_WORKER_PATH } from '../build-service-worker
 import type { PrecacheManifest } from './precacheManifest';
 
 const ORIGIN = 'https://app.example';
+const HASHED_BUNDLE = '_expo/static/js/web/index-1cb4a7e8b130f0aa9e66f28085cb82e0.js';
+const KAI_FONT = 'assets/app/static/fonts/kai-rest.9229f9ef5a74e9704351486ef56ad6c1.woff2';
 const buildFiles: Record<string, string> = {
   'index.html': '<html>app</html>',
   '_expo/static/js/web/index-1111.js': 'bundle',
+  [HASHED_BUNDLE]: 'hashed bundle',
   'assets/node_modules/@scope/clear-icon.abcd@2x.png': 'png',
+  [KAI_FONT]: 'kai font',
 };
+// The server's compressed copy beside a file; no file of the worker's.
+const compressedCopies: Record<string, string> = { [`${HASHED_BUNDLE}.br`]: 'brotli' };
 
 type FakeRequest = { url: string; method: string; mode: string };
 type Key = string | { url: string };
@@ -58,7 +64,7 @@ let script: string;
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'glyphsprout-sw-build-'));
-  for (const [path, text] of Object.entries(buildFiles)) {
+  for (const [path, text] of Object.entries({ ...buildFiles, ...compressedCopies })) {
     mkdirSync(dirname(join(dist, path)), { recursive: true });
     writeFileSync(join(dist, path), text);
   }
@@ -148,14 +154,31 @@ async function installed() {
 }
 
 describe('install', () => {
-  it('keeps every file of the build in the cache of this build, asked of the server past the HTTP cache', async () => {
+  it('keeps every file of the build but the late fonts in the cache of this build; only hashed files may come from the HTTP cache', async () => {
     const worker = await installed();
     const cache = await worker.precache();
     for (const [path, text] of Object.entries(buildFiles)) {
-      expect(await cache.text(new URL(path, ORIGIN).href)).toBe(text);
+      expect(await cache.text(new URL(path, ORIGIN).href)).toBe(path === KAI_FONT ? undefined : text);
     }
-    expect(cache.entries.size).toBe(manifest.paths.length);
-    expect(worker.fetched.every(({ init }) => init?.cache === 'no-cache')).toBe(true);
+    expect(cache.entries.size).toBe(Object.keys(buildFiles).length - 1);
+    expect(manifest.paths).toHaveLength(cache.entries.size);
+    expect(worker.fetched.map(({ url, init }) => [new URL(url).pathname.slice(1), init?.cache]).sort()).toEqual(
+      [
+        ['_expo/static/js/web/index-1111.js', 'no-cache'],
+        [HASHED_BUNDLE, 'default'],
+        ['assets/node_modules/@scope/clear-icon.abcd@2x.png', 'no-cache'],
+        ['index.html', 'no-cache'],
+      ].sort(),
+    );
+  });
+
+  it('keeps a late font when the page first asks for it, and answers it from there offline', async () => {
+    const worker = await installed();
+    worker.answerWith(serverFiles);
+    expect(await (await worker.request('/' + KAI_FONT).settled)?.text()).toBe('kai font');
+    worker.answerWith(refused);
+    expect(await (await worker.request('/' + KAI_FONT).settled)?.text()).toBe('kai font');
+    expect(await (await worker.precache()).text(new URL(KAI_FONT, ORIGIN).href)).toBe('kai font');
   });
 
   it('fails when a file of the build is missing, so that the browser keeps the worker it has', async () => {

@@ -7,7 +7,7 @@
 // moment and are never kept. The content files under /files/sprig/data/ are stored by the app
 // itself and are large, so they pass by too.
 
-declare const PRECACHE: { cacheName: string; paths: string[] };
+declare const PRECACHE: { cacheName: string; paths: string[]; hashed: string[]; onFirstUse: string[] };
 
 type LifecycleEvent = Event & { waitUntil(promise: Promise<unknown>): void };
 type FetchEvent = LifecycleEvent & {
@@ -31,6 +31,8 @@ const APP_PAGE = '/index.html';
 const NAVIGATION_TIMEOUT_MS = 3000;
 
 const precached = new Set(PRECACHE.paths);
+const hashed = new Set(PRECACHE.hashed);
+const keptOnFirstUse = new Set(PRECACHE.onFirstUse);
 
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
@@ -56,7 +58,9 @@ async function precacheBuild(): Promise<void> {
       const address = addressOf(path);
       // An install cut off halfway is tried again later; what it stored already is this build's.
       if (await cache.match(address)) return;
-      const response = await fetch(address, { cache: 'no-cache' });
+      // A file named by its hash that the page has loaded already comes from the HTTP cache, so
+      // the install downloads no byte twice; the others are asked after (a 304 when unchanged).
+      const response = await fetch(address, { cache: hashed.has(path) ? 'default' : 'no-cache' });
       if (!response.ok) throw new Error(`${path} answered ${response.status}`);
       await cache.put(address, response);
     }),
@@ -97,6 +101,17 @@ async function fromBuild(path: string, request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+/** A file the app fetches late on purpose: kept by this build when the page first asks for it. */
+async function keptAtFirstUse(path: string, request: Request): Promise<Response> {
+  const cache = await caches.open(PRECACHE.cacheName);
+  const address = addressOf(path);
+  const cached = await cache.match(address);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.status === 200) await cache.put(address, response.clone());
+  return response;
+}
+
 /** The kept copy at once when there is one, and the server's answer kept for the next time. */
 function seenPage(event: FetchEvent): Promise<Response> {
   const { request } = event;
@@ -133,4 +148,5 @@ worker.addEventListener('fetch', (event) => {
   if (under(path, '/files')) event.respondWith(seenPage(event));
   else if (request.mode === 'navigate') event.respondWith(appPage(request));
   else if (precached.has(path)) event.respondWith(fromBuild(path, request));
+  else if (keptOnFirstUse.has(path)) event.respondWith(keptAtFirstUse(path, request));
 });

@@ -1,7 +1,6 @@
 import { Log } from '../log';
 import { singleton } from '../singletons';
 import type { ResultSet } from '../sqlDriver';
-import { TableSchemas } from '../tableSchemas';
 import { CommonDao } from './dao';
 
 export interface AppStatus {
@@ -17,7 +16,7 @@ const SET_DATA_READY = 'UPDATE app SET sys_data_ready = 1';
 
 export class AppDAO extends CommonDao {
   private constructor(completion?: () => void) {
-    super(TableSchemas.app, completion);
+    super('app', completion);
   }
 
   /** Only the call that creates the instance has its completion run. */

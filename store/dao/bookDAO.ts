@@ -1,7 +1,6 @@
 import { bookCount, type SectionsDocument } from '../documents';
 import { singleton } from '../singletons';
 import { StringUtil } from '../stringUtil';
-import { TableSchemas } from '../tableSchemas';
 import { batchInsertLines, CommonDao, insertStatement, type ContentTable } from './dao';
 
 export interface BookRow {
@@ -30,7 +29,7 @@ const SELECT_ERROR = 'select from table book error';
 
 export class BookDAO extends CommonDao {
   private constructor() {
-    super(TableSchemas.book);
+    super('book');
   }
 
   static getInstance(): BookDAO {

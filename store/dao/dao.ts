@@ -3,15 +3,26 @@ import { Log } from '../log';
 import { parseRows } from '../parseRows';
 import type { ResultSet, Row, SqlValue } from '../sqlDriver';
 import { StringUtil } from '../stringUtil';
+import { TableIndexes, TableSchemas, type TableName } from '../tableSchemas';
 
-/** A table owner: creates its table when first made, logs every failure with its fixed message. */
+/**
+ * A table owner: creates its table and the table's indexes when first made, logs every failure
+ * with its fixed message.
+ */
 export abstract class Dao {
   protected constructor(
     protected readonly connection: SqliteConnection,
-    protected readonly definition: string,
+    protected readonly table: TableName,
     completion?: () => void,
   ) {
-    connection.openDatabaseAndCreateTable(definition, completion);
+    this.openTable(completion);
+  }
+
+  protected openTable(completion?: () => void): void {
+    this.connection.openDatabaseAndCreateTable(TableSchemas[this.table], completion, {
+      statements: TableIndexes[this.table] ?? [],
+      message: `create index on table ${this.table} error`,
+    });
   }
 
   /** Runs one statement; `done` only on success, a failure goes to the error log as `message`. */
@@ -30,19 +41,19 @@ export abstract class Dao {
 }
 
 export abstract class CommonDao extends Dao {
-  protected constructor(definition: string, completion?: () => void) {
-    super(CommonSqlite.getInstance(), definition, completion);
+  protected constructor(table: TableName, completion?: () => void) {
+    super(CommonSqlite.getInstance(), table, completion);
   }
 }
 
 /** A table of the current user's own file; `initDatabase` follows a change of user. */
 export abstract class UserDao extends Dao {
-  protected constructor(definition: string, completion?: () => void) {
-    super(UserSqlite.getInstance(), definition, completion);
+  protected constructor(table: TableName, completion?: () => void) {
+    super(UserSqlite.getInstance(), table, completion);
   }
 
   initDatabase(completion?: () => void): void {
-    this.connection.openDatabaseAndCreateTable(this.definition, completion);
+    this.openTable(completion);
   }
 }
 

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { batchInsertLines, CommonDao, insertStatement, threeFields, type ContentTable } from './dao';
 
 export interface DictionaryRow {
@@ -12,13 +11,10 @@ export interface DictionaryRow {
 const ENTRY_TABLE: ContentTable = { table: 'dictionary', columns: ['word', 'is_primary', 'data'] };
 const ENTRY_INSERT = insertStatement(ENTRY_TABLE);
 const ENTRY_BY_WORD = 'SELECT * FROM dictionary WHERE word = ? LIMIT 1';
-// The detail page's one lookup; a file made before the index gets it at its next start.
-const ENTRY_LOOKUP = 'CREATE INDEX IF NOT EXISTS dictionary_word ON dictionary (word)';
 
 export class DictionaryDAO extends CommonDao {
   private constructor() {
-    super(TableSchemas.dictionary);
-    this.run(ENTRY_LOOKUP, [], 'create index on table dictionary error');
+    super('dictionary');
   }
 
   static getInstance(): DictionaryDAO {

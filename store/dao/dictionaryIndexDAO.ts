@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { batchInsertLines, CommonDao, insertStatement, threeFields, type ContentTable } from './dao';
 
 export interface DictionaryIndexRow {
@@ -14,18 +13,10 @@ const INDEX_INSERT = insertStatement(INDEX_TABLE);
 const INDEX_BY_WORD = 'SELECT * FROM dictionary_index WHERE word = ? ORDER BY id';
 const INDEX_BY_PINYIN = 'SELECT * FROM dictionary_index WHERE pinyin = ? ORDER BY id';
 const INDEX_SELECT_ERROR = 'select from table dictionary_index error';
-// Every keystroke of the dictionary search is one of the two lookups above; without these each
-// one read the whole table. IF NOT EXISTS on every start brings files made before them up to
-// date and leaves the table itself as it was.
-const INDEX_LOOKUPS = [
-  'CREATE INDEX IF NOT EXISTS dictionary_index_word ON dictionary_index (word)',
-  'CREATE INDEX IF NOT EXISTS dictionary_index_pinyin ON dictionary_index (pinyin)',
-];
 
 export class DictionaryIndexDAO extends CommonDao {
   private constructor() {
-    super(TableSchemas.dictionary_index);
-    for (const statement of INDEX_LOOKUPS) this.run(statement, [], 'create index on table dictionary_index error');
+    super('dictionary_index');
   }
 
   static getInstance(): DictionaryIndexDAO {

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { UserDao } from './dao';
 import { withoutWords } from './recordDAO';
 
@@ -35,7 +34,7 @@ const flag = (value: boolean) => (value ? 'true' : 'false');
 
 export class FavoriteDAO extends UserDao {
   private constructor(completion?: () => void) {
-    super(TableSchemas.favorite, completion);
+    super('favorite', completion);
   }
 
   static getInstance(completion?: () => void): FavoriteDAO {

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { NOW, UserDao } from './dao';
 
 const INSERT = `INSERT INTO key_value (create_time, modify_time, key, value) VALUES (${NOW}, ${NOW}, ?, ?)`;
@@ -9,7 +8,7 @@ const DELETE = 'DELETE FROM key_value WHERE key = ?';
 
 export class KeyValueDAO extends UserDao {
   private constructor(completion?: () => void) {
-    super(TableSchemas.key_value, completion);
+    super('key_value', completion);
   }
 
   static getInstance(completion?: () => void): KeyValueDAO {

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { NOW, UserDao } from './dao';
 
 /**
@@ -47,7 +46,7 @@ const UPDATE_ERROR = 'update table own_book error';
 
 export class OwnBookDAO extends UserDao {
   private constructor(completion?: () => void) {
-    super(TableSchemas.own_book, completion);
+    super('own_book', completion);
   }
 
   static getInstance(completion?: () => void): OwnBookDAO {

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { NOW, UserDao } from './dao';
 
 /**
@@ -59,7 +58,7 @@ const DELETE_ERROR = 'delete from table own_lesson error';
 
 export class OwnLessonDAO extends UserDao {
   private constructor(completion?: () => void) {
-    super(TableSchemas.own_lesson, completion);
+    super('own_lesson', completion);
   }
 
   static getInstance(completion?: () => void): OwnLessonDAO {

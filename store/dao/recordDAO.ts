@@ -1,7 +1,6 @@
 import { Log } from '../log';
 import { singleton } from '../singletons';
 import type { Row, SqlValue } from '../sqlDriver';
-import { TableSchemas } from '../tableSchemas';
 import { NOW, UserDao } from './dao';
 
 export interface RecordRow {
@@ -44,7 +43,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
     countAlias: Alias,
     completion?: () => void,
   ) {
-    super(TableSchemas[table], completion);
+    super(table, completion);
     this.sql = {
       lookUp: `SELECT id, trc, twc FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
       updateRight: `UPDATE ${table} SET result = 1, crc = crc + 1, cwc = 0, trc = trc + 1, time = ${NOW} WHERE id = ?`,

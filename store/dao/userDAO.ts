@@ -2,7 +2,6 @@ import { Log } from '../log';
 import { singleton } from '../singletons';
 import type { ResultSet, SqlValue } from '../sqlDriver';
 import { storeConfig } from '../storeConfig';
-import { TableSchemas } from '../tableSchemas';
 import { isSealedToken } from '../tokenCipher';
 import { CommonDao } from './dao';
 
@@ -69,7 +68,7 @@ export class UserDAO extends CommonDao {
   private chain: Promise<void> = Promise.resolve();
 
   private constructor() {
-    super(TableSchemas.user);
+    super('user');
   }
 
   static getInstance(): UserDAO {

@@ -1,5 +1,4 @@
 import { singleton } from '../singletons';
-import { TableSchemas } from '../tableSchemas';
 import { CommonDao, NOW } from './dao';
 
 export interface WordRow {
@@ -16,7 +15,7 @@ const GET = 'SELECT * FROM word WHERE book_id = ? AND section_id = ? LIMIT 1';
 
 export class WordDAO extends CommonDao {
   private constructor() {
-    super(TableSchemas.word);
+    super('word');
   }
 
   static getInstance(): WordDAO {

@@ -3,6 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { compress } from '../compression';
 import filesPlugin from './files';
 
 // Multi-byte text on purpose: a length counted in characters instead of bytes would cut the
@@ -143,6 +146,78 @@ describe('content files', () => {
     } finally {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('content files compressed by the content build', () => {
+  const dictionary = '人,1,{"word":"人","pinyin":"rén","shiyi":"人们"}\n'.repeat(200);
+  let dir: string;
+  let coded: FastifyInstance;
+  const url = '/files/sprig/data/dictionary_app';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'glyphsprout-coded-'));
+    writeFileSync(join(dir, 'dictionary_app'), dictionary);
+    writeFileSync(join(dir, 'dictionary_app.br'), compress('br', Buffer.from(dictionary)));
+    writeFileSync(join(dir, 'dictionary_app.gz'), compress('gzip', Buffer.from(dictionary)));
+    writeFileSync(join(dir, 'books_app'), booksApp);
+    coded = Fastify({ logger: false });
+    await coded.register(filesPlugin, { pagesDir, contentDir: dir });
+    await coded.ready();
+  });
+  afterAll(async () => {
+    await coded.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('Accept-Encoding %s gets the %s copy with the decoded length beside its own', async (accepted, coding, decode) => {
+    const response = await coded.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(coding);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.headers['content-length']).toBe(String(response.rawPayload.length));
+    expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(dictionary) / 5);
+    expect(response.headers['x-decoded-length']).toBe(String(Buffer.byteLength(dictionary)));
+    expect(response.headers.vary).toBe('accept-encoding');
+    expect(decode(response.rawPayload).toString()).toBe(dictionary);
+  });
+
+  it('sends the plain file to a client that takes no coding, and a file without copies as it is', async () => {
+    const plain = await coded.inject({ method: 'GET', url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(dictionary);
+    const books = await coded.inject({ method: 'GET', url: '/files/sprig/data/books_app', headers: { 'accept-encoding': 'br' } });
+    expect(books.headers['content-encoding']).toBeUndefined();
+    expect(books.body).toBe(booksApp);
+  });
+
+  it('tags each coding apart, and revalidates each against its own tag', async () => {
+    const br = await coded.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const plain = await coded.inject({ method: 'GET', url });
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await coded.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    const other = await coded.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('ignores a copy older than the file, which no longer matches it', async () => {
+    const path = join(dir, 'dictionary_app');
+    const changed = dictionary.replace('人们', '人民');
+    writeFileSync(path, changed);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(path, later, later);
+    try {
+      const response = await coded.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.body).toBe(changed);
+    } finally {
+      writeFileSync(path, dictionary);
     }
   });
 });

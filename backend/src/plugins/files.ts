@@ -7,6 +7,8 @@ import { dirname, extname, join, sep } from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
+import { acceptedCodings, CODINGS, DECODED_LENGTH_HEADER, type Coding } from '../compression';
+
 export type FilesOptions = {
   /** The folder of our own pages, `backend/pages/` in the repo. */
   pagesDir: string;
@@ -186,9 +188,24 @@ const filesPlugin: FastifyPluginAsync<FilesOptions> = async (app, options) => {
       reply.code(304);
       return false;
     }
-    // Sent as stored, never compressed: the app shows download progress against this length.
     reply.type(type).header('content-length', found.size);
     return request.method !== 'HEAD';
+  }
+
+  /**
+   * The brotli or gzip copy the content build wrote beside the file, when the request takes it
+   * and the copy is not older than the file (a file replaced since is sent as it is).
+   */
+  async function compressedCopy(request: FastifyRequest, path: string, since: number) {
+    const taken = acceptedCodings(request.headers['accept-encoding']);
+    for (const { coding, suffix } of CODINGS.filter(({ coding }) => taken.includes(coding))) {
+      const handle = await openFile(path + suffix);
+      if (!handle) continue;
+      const info = await handle.stat();
+      if (info.mtimeMs >= since) return { coding, handle, size: info.size };
+      await handle.close();
+    }
+    return undefined;
   }
 
   async function sendFile(
@@ -197,17 +214,33 @@ const filesPlugin: FastifyPluginAsync<FilesOptions> = async (app, options) => {
     path: string,
     type: string,
     cacheControl: string,
+    options: { compressed?: boolean } = {},
   ) {
     const handle = await openFile(path);
     if (!handle) return notFound(request, reply);
+    let copy: { coding: Coding; handle: FileHandle; size: number } | undefined;
     let streaming = false;
     try {
       const found = await etags.of(path, handle);
-      if (!prepare(request, reply, found, type, cacheControl)) return await reply.send();
+      if (options.compressed) {
+        reply.header('vary', 'accept-encoding');
+        copy = await compressedCopy(request, path, found.mtime.getTime());
+      }
+      if (!copy) {
+        if (!prepare(request, reply, found, type, cacheControl)) return await reply.send();
+        streaming = true;
+        return await reply.send(handle.createReadStream({ start: 0 }));
+      }
+      // Each coding is a body of its own, with a tag of its own; the decoded length keeps the
+      // app's download progress true.
+      const coded = { size: copy.size, mtime: found.mtime, etag: `${found.etag.slice(0, -1)}-${copy.coding}"` };
+      reply.header('content-encoding', copy.coding).header(DECODED_LENGTH_HEADER, found.size);
+      if (!prepare(request, reply, coded, type, cacheControl)) return await reply.send();
       streaming = true;
-      return await reply.send(handle.createReadStream({ start: 0 }));
+      return await reply.send(copy.handle.createReadStream({ start: 0 }));
     } finally {
-      if (!streaming) await handle.close();
+      if (!streaming) await copy?.handle.close();
+      if (!streaming || copy) await handle.close();
     }
   }
 
@@ -234,7 +267,7 @@ const filesPlugin: FastifyPluginAsync<FilesOptions> = async (app, options) => {
   const contentFile: Handler<{ name: string }> = async (request, reply) => {
     const name = contentFileNames.find((known) => known === request.params.name);
     if (!name) return notFound(request, reply);
-    return sendFile(request, reply, join(options.contentDir, name), plainText, revalidate);
+    return sendFile(request, reply, join(options.contentDir, name), plainText, revalidate, { compressed: true });
   };
 
   const characterData: Handler<{ file: string }> = async (request, reply) => {

@@ -63,10 +63,49 @@ describe('the service worker of the web build', () => {
     expect(again.headers['cache-control']).toBe('no-cache');
   });
 
-  it('leaves the other files of the build their own caching', async () => {
-    const response = await served.app.inject({ method: 'GET', url: '/app.js' });
+});
+
+describe('the files of the web build on the wire', () => {
+  const bundle = 'index-1cb4a7e8b130f0aa9e66f28085cb82e0.js';
+  const bundleJs = 'console.log("the app");'.repeat(50);
+  let served: Awaited<ReturnType<typeof appServing>>;
+  beforeAll(async () => {
+    served = await appServing({
+      'index.html': '<!DOCTYPE html><html></html>',
+      'sw.js': workerJs,
+      'metadata.json': '{}',
+      [bundle]: bundleJs,
+      [`${bundle}.br`]: 'brotli bytes',
+      [`${bundle}.gz`]: 'gzip bytes',
+    });
+  });
+  afterAll(() => served.close());
+
+  it.each([
+    ['a bundle named by its hash', `/${bundle}`, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['the page under a route of the app', '/lesson/3', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a file without a hash in its name', '/metadata.json', 'no-cache'],
+  ])('%s is kept as %s', async (_what, url, cacheControl) => {
+    const response = await served.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['cache-control']).not.toBe('no-cache');
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['gzip, deflate', 'gzip', 'gzip bytes'],
+    ['identity', undefined, bundleJs],
+    [undefined, undefined, bundleJs],
+  ])('answers Accept-Encoding %s with the %s copy', async (accepted, encoding, body) => {
+    const response = await served.app.inject({ method: 'GET', url: `/${bundle}`, headers: accepted ? { 'accept-encoding': accepted } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.body).toBe(body);
   });
 });
 

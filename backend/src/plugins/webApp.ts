@@ -4,6 +4,8 @@ import fp from 'fastify-plugin';
 import { existsSync, realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
+import { isHashedName } from '../hashedNames';
+
 // Prefixes that belong to the server, not to the app's client-side routes: a typo there must
 // be a clear 404 rather than the app's HTML, which a caller would then try to parse.
 const serverPrefixes = ['/api', '/files'];
@@ -46,7 +48,20 @@ function staysInside(realRoot: string, path: string): boolean {
   return real === realRoot || real.startsWith(realRoot + sep);
 }
 
-/** The web build in `webRoot`, with the app's own routes falling back to its index.html. */
+const ONE_YEAR = 'public, max-age=31536000, immutable';
+// The page and anything without a hash in its name are asked after at every use (a 304 when unchanged).
+const REVALIDATE = 'no-cache';
+
+function buildFileHeaders(response: { setHeader(name: string, value: string): unknown }, path: string): void {
+  response.setHeader('cache-control', isHashedName(path) ? ONE_YEAR : REVALIDATE);
+  // The same address answers brotli, gzip or the plain file, after the request's Accept-Encoding.
+  response.setHeader('vary', 'accept-encoding');
+}
+
+/**
+ * The web build in `webRoot`, with the app's own routes falling back to its index.html. The
+ * build's brotli and gzip copies (scripts/compress-build.ts) are sent to browsers that take them.
+ */
 export const webAppPlugin = fp<{ webRoot: string }>(
   (async (app, { webRoot }) => {
     const hasBuild = existsSync(join(webRoot, 'index.html'));
@@ -59,14 +74,10 @@ export const webAppPlugin = fp<{ webRoot: string }>(
         wildcard: true,
         // A build has no dotfiles to serve; one found there (an editor's, a deploy tool's) stays private.
         dotfiles: 'ignore',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: buildFileHeaders,
         allowedPath: (pathName) => staysInside(realRoot, join(webRoot, pathName)),
-      });
-      // The browser compares the worker with the server's at every start; a copy kept by the
-      // browser or a proxy would hold a parent on an old build.
-      app.route({
-        method: ['GET', 'HEAD'],
-        url: '/sw.js',
-        handler: (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }),
       });
     } else {
       app.log.warn({ webRoot }, 'no web build: serving the operations and /files/ only (run "npm run build:web")');

@@ -9,7 +9,7 @@ import { LocalDataService } from '../services/localDataService';
 import { CommonSqlite, COMMON_DATABASE } from '../store/connections';
 import { AppDAO } from '../store/dao/appDAO';
 import { StringUtil } from '../store/stringUtil';
-import { TableSchemas } from '../store/tableSchemas';
+import { TableIndexes, TableSchemas } from '../store/tableSchemas';
 import { startContentServer, type ContentServer } from '../test/contentServer';
 import { expectedRows, fullContent, type ContentTexts } from '../test/contentTexts';
 import { freshStore } from '../test/freshStore';
@@ -23,7 +23,7 @@ const ROUNDS = 5;
 /** Each browser round is a first launch with no site data, clicked through, and takes seconds. */
 const APP_ROUNDS = 3;
 const GOAL_RATIO = 0.5;
-const GOAL_BROWSER_FACTOR = 3;
+const GOAL_BROWSER_FACTOR = 1.5;
 
 const NAMES = [BOOKS_FILE, DICTIONARY_INDEX_FILE, DICTIONARY_FILE] as const;
 
@@ -131,6 +131,8 @@ function loadBare(files: Record<string, string>, texts: ContentTexts): number {
     });
     load(DICTIONARY_INDEX_FILE, db.prepare('INSERT INTO dictionary_index (word, pinyin, data) VALUES (?, ?, ?)'), three);
     load(DICTIONARY_FILE, db.prepare('INSERT INTO dictionary (word, is_primary, data) VALUES (?, ?, ?)'), three);
+    // The app's indexes, as its loaders leave the tables.
+    for (const table of ['dictionary_index', 'dictionary'] as const) for (const statement of TableIndexes[table] ?? []) db.exec(statement);
     db.exec('UPDATE app SET sys_data_ready = 1');
     const loadMs = performance.now() - start;
     db.close();
@@ -207,7 +209,7 @@ export const benchmark: Benchmark = {
       [
         row('ours: start → sys_data_ready', ours.map((run) => run.readyMs)),
         row('ours: start → every row of all three', ours.map((run) => run.allRowsMs)),
-        row('bare better-sqlite3: read + split + insert', bare),
+        row('bare better-sqlite3: read + split + insert + the same indexes', bare),
       ],
     );
 
@@ -239,7 +241,7 @@ export const benchmark: Benchmark = {
         `Chromium ${app.version}; ${APP_ROUNDS} rounds of each, through the consent and the guide; the marks are the app's own. ` +
           "A new profile is what a parent's browser has at the first visit, and the goal is taken on it; a private window keeps site data in memory behind the browser process, " +
           'where every database page written is a round trip to that process. ' +
-          `New profile: the three downloads were in ${formatMs(downloadsMs)} after the start (median); the rest, ${formatMs(appMs - downloadsMs)}, is reading them back and loading the database. ` +
+          `New profile: the page fetched ${app.fetched.join(', ')}, in ${formatMs(downloadsMs)} after the start (median); the rest, ${formatMs(appMs - downloadsMs)}, is loading the database. ` +
           `Between the marks of its last round the page sent the SQLite worker ${sent} messages for ${want.book + want.dictionary_index + want.dictionary} rows; ` +
           'by kind, the count and the summed wait for the answers: ' +
           calls.map(([kind, figures]) => `${kind} ${figures.sent} (${formatMs(figures.waitMs)})`).join(', ') +

@@ -26,8 +26,10 @@ export interface AppArrival {
   samples: number[];
   /** What the page sent the SQLite worker between the two marks, by kind, in the last round. */
   workerMessages: Tally;
-  /** From the start mark to the end of the last of the three content responses, each round. */
+  /** From the start mark to the end of the last content response, each round. */
   downloadsMs: number[];
+  /** The content files the last round fetched: the ready database, or the three text files where it was refused. */
+  fetched: string[];
   version: string;
 }
 
@@ -137,6 +139,7 @@ export async function measureAppArrival(rounds: number, siteData: SiteData): Pro
     const samples: number[] = [];
     const downloadsMs: number[] = [];
     let workerMessages: Tally = {};
+    let fetched: string[] = [];
     for (let round = 0; round < rounds; round++) {
       const { context, dispose } = await freshContext(siteData, browser);
       try {
@@ -159,12 +162,13 @@ export async function measureAppArrival(rounds: number, siteData: SiteData): Pro
             downloads: performance
               .getEntriesByType('resource')
               .filter((entry) => new URL(entry.name).pathname.startsWith(contentPath))
-              .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+              .map((entry) => ({ name: new URL(entry.name).pathname.slice(contentPath.length), end: (entry as PerformanceResourceTiming).responseEnd })),
           }),
           CONTENT_PATH,
         );
-        if (seen.downloads.length !== 3) throw new Error(`three content downloads expected, ${seen.downloads.length} seen`);
-        downloadsMs.push(Math.max(...seen.downloads) - starts[0]);
+        if (seen.downloads.length === 0) throw new Error('no content download seen');
+        downloadsMs.push(Math.max(...seen.downloads.map(({ end }) => end)) - starts[0]);
+        fetched = seen.downloads.map(({ name }) => name);
         workerMessages = tallyBetween(seen.counted, START_MARK, READY_MARK);
 
         // The time means something only if the work was done: the main screens reached, each
@@ -187,7 +191,7 @@ export async function measureAppArrival(rounds: number, siteData: SiteData): Pro
         await dispose();
       }
     }
-    return { samples, workerMessages, downloadsMs, version };
+    return { samples, workerMessages, downloadsMs, fetched, version };
   } finally {
     await browser?.close();
     await server.close();

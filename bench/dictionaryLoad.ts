@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { CommonSqlite, COMMON_DATABASE } from '../store/connections';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
-import { TableSchemas } from '../store/tableSchemas';
+import { TableIndexes, TableSchemas } from '../store/tableSchemas';
 import { freshStore } from '../test/freshStore';
 import { readFile } from '../test/sqliteFile';
 import { formatCount, formatMs, median, printTable, type Benchmark } from './benchmark';
@@ -65,14 +65,17 @@ function threeFieldsOf(line: string): [string, string, string] | null {
   return [line.slice(0, first), line.slice(first + 1, second), line.slice(second + 1)];
 }
 
-/** The floor: better-sqlite3 alone, same tables, same splitting, one transaction and one statement per table. */
+/** The floor: better-sqlite3 alone, same tables and indexes, same splitting, one transaction and one statement per table. */
 function loadBare(content: DictionaryContent): number {
   const dir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-bare-'));
   const file = path.join(dir, COMMON_DATABASE);
   const db = new Database(file);
   try {
-    db.exec(TableSchemas.dictionary_index);
-    db.exec(TableSchemas.dictionary);
+    // The same tables with the same indexes as the app's, kept up to date by the inserts as there.
+    for (const table of ['dictionary_index', 'dictionary'] as const) {
+      db.exec(TableSchemas[table]);
+      for (const statement of TableIndexes[table] ?? []) db.exec(statement);
+    }
     const start = performance.now();
     const insertIndex = db.prepare('INSERT INTO dictionary_index (word, pinyin, data) VALUES (?, ?, ?)');
     const insertEntry = db.prepare('INSERT INTO dictionary (word, is_primary, data) VALUES (?, ?, ?)');

@@ -65,10 +65,12 @@ function timeOurs(lookup: Lookup, key: string): Promise<{ ms: number; rows: numb
   });
 }
 
+/** The statement and the parse of each row's JSON that ours does too, so the two do the same work. */
 function timeBare(statement: Database.Statement, key: string): { ms: number; rows: number } {
   const start = performance.now();
-  const rows = statement.all(key).length;
-  return { ms: performance.now() - start, rows };
+  const found = statement.all(key) as { word: string; data: string }[];
+  const parsed = found.map((row) => ({ ...(JSON.parse(row.data) as object), word: row.word }));
+  return { ms: performance.now() - start, rows: parsed.length };
 }
 
 /** The plan SQLite chooses, one step a line, as EXPLAIN QUERY PLAN prints it. */
@@ -159,9 +161,18 @@ export const benchmark: Benchmark = {
         const timings: Timings = { ours: [], bare: [], withoutIndexes: [] };
         const keys = [...lookup.keys.slice(0, WARM_UP), ...lookup.keys];
         for (const [at, key] of keys.entries()) {
-          // Taking the three paths in turn for each key spreads a slow patch of the machine over all of them.
-          const ours = await timeOurs(lookup, key);
-          const direct = timeBare(onBare, key);
+          // Taking the three paths in turn for each key spreads a slow patch of the machine over all
+          // of them; which of ours and the bare one goes first alternates, so neither always finds
+          // the pages the other has just read.
+          let ours: { ms: number; rows: number };
+          let direct: { ms: number; rows: number };
+          if (at % 2 === 0) {
+            ours = await timeOurs(lookup, key);
+            direct = timeBare(onBare, key);
+          } else {
+            direct = timeBare(onBare, key);
+            ours = await timeOurs(lookup, key);
+          }
           const scanned = timeBare(onOld, key);
           if (ours.rows !== direct.rows || scanned.rows !== direct.rows) {
             throw new Error(`${lookup.name} of ${key}: ours found ${ours.rows} rows, bare ${direct.rows}, without indexes ${scanned.rows}`);

@@ -10,13 +10,15 @@ import { buildApp } from '../backend/src/app';
 import type { ContentStore } from '../backend/src/content';
 import { defaultPaths } from '../backend/src/settings';
 import { fixtureContent } from '../backend/src/testing/fixtureContent';
-import { formatCount, formatMs, median, printTable, type Benchmark } from './benchmark';
+import { formatCount, median, percentile, printTable, type Benchmark } from './benchmark';
 
 // Bounded local load: a few connections for a few seconds, on the loopback address only.
 const CONNECTIONS = 10;
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
-const ROUNDS = 2;
+const ROUNDS = 6;
+/** Requests one after another on one connection after each load run, each timed to the microsecond. */
+const PROBES = 400;
 const GOAL_RATIO = 0.6;
 
 const BOOK_ID = 0;
@@ -24,6 +26,24 @@ const SECTION_ID = 1;
 const PATH = '/api/v1/zh/getWords';
 
 type Run = { requestsPerSecond: number; p99: number; requests: number; problems: number };
+
+/**
+ * The p99 of requests sent one at a time, in microseconds: autocannon's own latencies are whole
+ * milliseconds, too coarse for an answer that takes a fraction of one.
+ */
+async function p99Micros(url: string, token: string, expectBody: string): Promise<number> {
+  const headers = { 'content-type': 'application/json; charset=UTF-8', 'user-app-version': 'V1.3', 'user-access-token': token };
+  const body = JSON.stringify({ bookId: BOOK_ID, sectionId: SECTION_ID });
+  const samples: number[] = [];
+  for (let probe = 0; probe < PROBES; probe++) {
+    const start = process.hrtime.bigint();
+    const response = await fetch(url, { method: 'POST', headers, body });
+    const text = await response.text();
+    samples.push(Number(process.hrtime.bigint() - start) / 1000);
+    if (text !== expectBody) throw new Error('a probe answered something else');
+  }
+  return percentile(samples, 0.99);
+}
 
 /** The built content when there is one (the real lessons), else the test fixture. */
 export async function loadContentOrFixture(): Promise<{ content: ContentStore; label: string }> {
@@ -100,7 +120,7 @@ export const benchmark: Benchmark = {
       if (answer.body !== sameJson) throw new Error('our answer is not byte for byte the JSON the bare route sends');
 
       console.log(
-        `${CONNECTIONS} connections, ${SECONDS} s a run, ${ROUNDS} rounds each after ${WARM_UP_SECONDS} s warm-up; ` +
+        `${CONNECTIONS} connections, ${SECONDS} s a run, ${ROUNDS} rounds each in alternating order after ${WARM_UP_SECONDS} s warm-up; ` +
           `${Buffer.byteLength(sameJson)} bytes an answer, from ${label}`,
       );
       console.log(
@@ -110,13 +130,20 @@ export const benchmark: Benchmark = {
       await load(urlOf(bare), token, sameJson, WARM_UP_SECONDS);
       const oursRuns: Run[] = [];
       const bareRuns: Run[] = [];
-      // Alternating keeps a slow patch of the machine from landing on one side only.
+      // Alternating which goes first keeps a slow patch of the machine from landing on one side only.
+      const runOurs = async () => oursRuns.push({ ...(await load(urlOf(ours), token, sameJson, SECONDS)), p99: await p99Micros(urlOf(ours), token, sameJson) });
+      const runBare = async () => bareRuns.push({ ...(await load(urlOf(bare), token, sameJson, SECONDS)), p99: await p99Micros(urlOf(bare), token, sameJson) });
       for (let round = 0; round < ROUNDS; round++) {
-        oursRuns.push(await load(urlOf(ours), token, sameJson, SECONDS));
-        bareRuns.push(await load(urlOf(bare), token, sameJson, SECONDS));
+        if (round % 2 === 0) {
+          await runOurs();
+          await runBare();
+        } else {
+          await runBare();
+          await runOurs();
+        }
       }
       await load(urlOf(oursDebug), token, sameJson, WARM_UP_SECONDS);
-      const debugRuns = [await load(urlOf(oursDebug), token, sameJson, SECONDS)];
+      const debugRuns = [{ ...(await load(urlOf(oursDebug), token, sameJson, SECONDS)), p99: await p99Micros(urlOf(oursDebug), token, sameJson) }];
       const problems = [...oursRuns, ...bareRuns, ...debugRuns].reduce((sum, run) => sum + run.problems, 0);
       if (problems > 0) throw new Error(`${problems} requests failed or answered something else`);
 
@@ -126,12 +153,12 @@ export const benchmark: Benchmark = {
       const row = (name: string, runs: Run[], rate: number) => [
         name,
         formatCount(rate),
-        formatMs(median(runs.map((run) => run.p99))),
+        `${Math.round(median(runs.map((run) => run.p99)))} µs`,
         formatCount(runs.reduce((sum, run) => sum + run.requests, 0)),
       ];
       console.log('');
       printTable(
-        ['server', 'req/s (median)', 'p99 latency', 'requests'],
+        ['server', 'req/s (median)', `p99 of ${PROBES} single requests a round (median)`, 'requests'],
         [
           row('ours (getWords with token)', oursRuns, oursRate),
           row('bare Fastify route', bareRuns, bareRate),

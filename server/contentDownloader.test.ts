@@ -17,10 +17,12 @@ import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
+import { contentDatabase } from '../backend/content/contentDatabase';
 import { configureServer } from './appInfo';
+import { CONTENT_DATABASE_FILE, CONTENT_DATABASE_INFO } from './contentDatabase';
 import { BOOKS_FILE, CONTENT_PATH, createContentDownloader, DICTIONARY_FILE, DICTIONARY_INDEX_FILE } from './contentFiles';
 import { ContentDownloader } from './contentDownloader';
-import { createFileStore, type FileBackend } from './fileStoreCore';
+import { createFileStore, fetchIntoMemory, type FileBackend } from './fileStoreCore';
 
 const NAMES = [BOOKS_FILE, DICTIONARY_INDEX_FILE, DICTIONARY_FILE] as const;
 type Name = (typeof NAMES)[number];
@@ -103,7 +105,7 @@ interface Launch {
   server: ContentServer;
   cacheDir: string;
   /** Runs the three downloads as a launch does, and waits until their file work has ended. */
-  launch(): Promise<void>;
+  launch(how?: { inMemory?: boolean }): Promise<void>;
   rows(table: string): Record<string, unknown>[];
   ready(): number;
   /** Waits for the database to reach a state the loads are heading for. */
@@ -126,9 +128,13 @@ async function setUp(driver: 'better-sqlite3' | 'delayed' = 'better-sqlite3'): P
     store,
     server,
     cacheDir,
-    async launch() {
+    async launch(how = {}) {
       const { backend, settled } = tracked(nodeFileBackend(cacheDir));
-      const downloader = createContentDownloader({ files: createFileStore(backend), domain: () => started.server.url });
+      const downloader = createContentDownloader({
+        files: createFileStore(backend),
+        domain: () => started.server.url,
+        ...(how.inMemory ? { fetch: (url: string) => fetchIntoMemory(url) } : {}),
+      });
       downloader.downloadBooks();
       downloader.downloadDictionaryIndex();
       downloader.downloadDictionary();
@@ -374,8 +380,60 @@ describe('ContentDownloader', () => {
     expect(launch.rows('dictionary')).toEqual([]);
   });
 
-  it("the app's instance fetches from the configured server into this platform's file store", async () => {
-    // Under Node tests the platform is the browser build: its file store runs on IndexedDB here.
+  describe('fetched into memory', () => {
+    const DATABASE_FILES = [CONTENT_PATH + CONTENT_DATABASE_INFO, CONTENT_PATH + CONTENT_DATABASE_FILE];
+
+    function serveDatabase(server: ContentServer, texts: ContentTexts, spoil: { info?: object; bytes?: (bytes: Buffer) => Buffer } = {}) {
+      const { bytes, info } = contentDatabase({ books: texts.books, dictionaryIndex: texts.dictionaryIndex, dictionary: texts.dictionary });
+      server.answer(CONTENT_PATH + CONTENT_DATABASE_INFO, { body: JSON.stringify({ ...info, ...spoil.info }), type: 'application/json' });
+      server.answer(CONTENT_PATH + CONTENT_DATABASE_FILE, { body: spoil.bytes ? spoil.bytes(bytes) : bytes, type: 'application/vnd.sqlite3' });
+    }
+
+    it('takes in the ready database in one step: the same rows as the text files, sys_data_ready set, no text file fetched, no file kept', async () => {
+      const launch = await setUp();
+      await holdEarlierRows(launch);
+      const texts = smallContent();
+      serveAll(launch.server, texts);
+      serveDatabase(launch.server, texts);
+      // A file left by an earlier launch goes too: the database brought its rows.
+      mkdirSync(launch.cacheDir, { recursive: true });
+      writeFileSync(path.join(launch.cacheDir, DICTIONARY_FILE), textOf(smallContent('cached'), DICTIONARY_FILE));
+
+      await launch.launch({ inMemory: true });
+      await launch.until(() => launch.ready() === 1 && readdirSync(launch.cacheDir).length === 0, 'the database imported, the left file removed');
+
+      expectLoaded(launch, texts);
+      expect(JSON.stringify(launch.rows('dictionary'))).not.toContain('旧');
+      expect([...launch.server.requests].sort()).toEqual([...DATABASE_FILES].sort());
+      expect(errorLines(launch.store)).toEqual([]);
+    });
+
+    it.each<[string, (server: ContentServer, texts: ContentTexts) => void, string[]]>([
+      ['the server has no database', () => undefined, []],
+      ['a database of another layout', (server, texts) => serveDatabase(server, texts, { info: { format: 2 } }), []],
+      [
+        'a database that fails its digest',
+        (server, texts) => serveDatabase(server, texts, { bytes: (bytes) => Buffer.concat([bytes.subarray(0, 100), Buffer.from('x'), bytes.subarray(101)]) }),
+        ['the content database ' + contentDatabase(smallContent()).info.version + ' failed its check'],
+      ],
+    ])('falls back to the three text files, read from memory, when %s', async (_case, serve, errors) => {
+      const launch = await setUp();
+      const texts = smallContent();
+      serveAll(launch.server, texts);
+      serve(launch.server, texts);
+
+      await launch.launch({ inMemory: true });
+      await launch.until(() => launch.ready() === 1 && launch.rows('book').length === 2 && launch.rows('dictionary_index').length === 3, 'all three loaded');
+
+      expectLoaded(launch, texts);
+      expect(launch.server.requests).toEqual(expect.arrayContaining(NAMES.map((name) => CONTENT_PATH + name)));
+      expect(existsSync(launch.cacheDir) ? readdirSync(launch.cacheDir) : []).toEqual([]);
+      expect(errorLines(launch.store)).toEqual(errors);
+    });
+  });
+
+  it("the app's instance asks the configured server for the ready database first, then for the text files", async () => {
+    // Under Node tests the platform is the browser build, which fetches into memory.
     const launch = await setUp();
     const texts = smallContent();
     serveAll(launch.server, texts);
@@ -392,6 +450,7 @@ describe('ContentDownloader', () => {
       configureServer({ domain: '' });
     }
     expectLoaded(launch, texts);
-    expect([...launch.server.requests].sort()).toEqual(NAMES.map((name) => CONTENT_PATH + name).sort());
+    expect(launch.server.requests[0]).toBe(CONTENT_PATH + CONTENT_DATABASE_INFO);
+    expect([...launch.server.requests].sort()).toEqual([CONTENT_PATH + CONTENT_DATABASE_INFO, ...NAMES.map((name) => CONTENT_PATH + name)].sort());
   });
 });

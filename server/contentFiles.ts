@@ -2,6 +2,8 @@ import { AppDAO } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
+import { importContentDatabase } from './contentDatabase';
+import type { ContentFetch } from './contentFetch';
 import type { FileStoreApi } from './fileStoreCore';
 
 /** Where the content files lie below the server's base address; each is cached under its last segment. */
@@ -21,6 +23,11 @@ export interface ContentSettings {
   files: FileStoreApi;
   /** The server's base URL without a trailing "/", read when a download starts. */
   domain: () => string;
+  /**
+   * Fetches a whole file into memory. Where given, the ready database is tried first, and a text
+   * file is loaded straight from memory, not written to the file store only to be read back.
+   */
+  fetch?: ContentFetch;
 }
 
 // Each loader empties its table first and fills it in the completion of the delete, so the
@@ -35,32 +42,62 @@ function loadDictionaryIndex(text: string): void {
   index.deleteAll(() => index.batchInsert(text));
 }
 
+function dictionaryStored(): void {
+  // The end of the arrival the browser benchmark times; a no-op where there is no mark.
+  globalThis.performance?.mark?.('glyphsprout:content-ready');
+  AppDAO.getInstance().setSystemDataReady();
+}
+
 function loadDictionary(text: string): void {
   const dictionary = DictionaryDAO.getInstance();
-  dictionary.deleteAll(() =>
-    dictionary.batchInsert(text, () => {
-      // The end of the arrival the browser benchmark times; a no-op where there is no mark.
-      globalThis.performance?.mark?.('glyphsprout:content-ready');
-      AppDAO.getInstance().setSystemDataReady();
-    }),
-  );
+  dictionary.deleteAll(() => dictionary.batchInsert(text, dictionaryStored));
 }
 
 /**
  * The three content downloads. A file already in the cache is taken as complete, which holds
  * because the file store gives a download its final name only once it is whole.
+ *
+ * With a fetch into memory, the three first try the ready database together: imported, it is the
+ * whole of their work; otherwise each loads its text file as before.
  */
 export function createContentDownloader(settings: ContentSettings): ContentDownloaderApi {
-  const fetchAndLoad = (name: string, loader: (text: string) => void) => {
-    const { files } = settings;
+  let database: Promise<boolean> | undefined;
+  // The three downloads of one launch start together and share one try; a later launch tries again.
+  const readyDatabase = (fetch: ContentFetch) => {
+    database ??= importContentDatabase(settings.domain() + CONTENT_PATH, fetch).then((imported) => {
+      database = undefined;
+      if (imported) dictionaryStored();
+      return imported;
+    });
+    return database;
+  };
+
+  const fromTextFile = (name: string, loader: (text: string) => void) => {
+    const { files, fetch } = settings;
     const load = () =>
       files.read(name, (text) => {
         loader(text);
         files.remove(name);
       });
+    const url = settings.domain() + CONTENT_PATH + name;
     files.exists(name, (found) => {
       if (found) load();
-      else files.download(settings.domain() + CONTENT_PATH + name, name, undefined, undefined, load);
+      else if (fetch) {
+        // Failures are as quiet as those of a download: the next launch tries again.
+        fetch(url).then((bytes) => loader(new TextDecoder().decode(bytes)), () => undefined);
+      } else files.download(url, name, undefined, undefined, load);
+    });
+  };
+
+  const fetchAndLoad = (name: string, loader: (text: string) => void) => {
+    const { fetch } = settings;
+    if (!fetch) {
+      fromTextFile(name, loader);
+      return;
+    }
+    void readyDatabase(fetch).then((imported) => {
+      if (imported) settings.files.exists(name, (found) => found && settings.files.remove(name));
+      else fromTextFile(name, loader);
     });
   };
   return {

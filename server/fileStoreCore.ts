@@ -299,3 +299,23 @@ export async function fetchStreaming(
     clearTimeout(timer);
   }
 }
+
+/**
+ * The whole body in memory, with the same checks as a download into a file: for a file that is
+ * used once, where writing it to storage only to read it back costs more than the transfer.
+ */
+export async function fetchIntoMemory(url: string, idleMs = IDLE_TIMEOUT_MS): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  const memory: ChunkWriter = {
+    write: async (bytes) => {
+      pieces.push(bytes);
+      total += bytes.byteLength;
+    },
+    close: async () => undefined,
+    abort: async () => undefined,
+  };
+  const { written, expected } = await fetchStreaming(url, async () => memory, { begin: () => undefined, wrote: () => undefined }, idleMs);
+  if (expected !== null && written < expected) throw new Error(`the transfer from ${shown(url)} ended after ${written} of ${expected} bytes`);
+  return concat(pieces, total);
+}

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import type { ResultSet, Row, SqlDriver, SqlDriverFactory, SqlValue } from './sqlDriver';
+import { prepareImage, type Statements } from './tableImport';
 
 /** SQLite in Node (tests, benchmarks): files live in one folder, statements are prepared once. */
 export function betterSqliteDriverFactory(folder: string): SqlDriverFactory {
@@ -27,6 +28,19 @@ class BetterSqliteDriver implements SqlDriver {
     this.db.close();
   }
 
+  /** The file's bytes opened in memory, readied, then backed up over this file in one step. */
+  async importTables(bytes: Uint8Array, tables: readonly string[]): Promise<void> {
+    const image = new Database(Buffer.from(bytes));
+    try {
+      await prepareImage(statementsOf(this.db), statementsOf(image), tables);
+      // better-sqlite3 backs up into a file through a connection of its own; whatever is left
+      // after its first step goes in the next one.
+      await image.backup(this.db.name, { progress: ({ remainingPages }) => Math.max(remainingPages, 1) });
+    } finally {
+      image.close();
+    }
+  }
+
   private prepare(statement: string): Database.Statement {
     let prepared = this.statements.get(statement);
     if (!prepared) {
@@ -35,4 +49,13 @@ class BetterSqliteDriver implements SqlDriver {
     }
     return prepared;
   }
+}
+
+function statementsOf(db: Database.Database): Statements {
+  return {
+    all: async (statement, params = []) => db.prepare(statement).all(...params) as Row[],
+    run: async (statement, params = []) => {
+      db.prepare(statement).run(...params);
+    },
+  };
 }

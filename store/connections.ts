@@ -37,6 +37,10 @@ export abstract class SqliteConnection {
     SqliteHelper.transaction(this.handle, body, success, error);
   }
 
+  importTables(image: Uint8Array, tables: readonly string[], success?: () => void, error?: SqlError): void {
+    SqliteHelper.importTables(this.handle, image, tables, success, error);
+  }
+
   protected openAndCreate(fileName: string, definition: string, completion?: () => void, extras = NO_EXTRAS): void {
     this.handle = SqliteHelper.openDatabase(fileName, VERSION_LABEL, ESTIMATED_SIZE);
     SqliteHelper.executeSql(

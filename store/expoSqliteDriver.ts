@@ -1,8 +1,9 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import { waitUntilDatabaseFilesFree } from './databaseFilesFree';
 import { returnsRows, type ResultSet, type Row, type SqlDriver, type SqlDriverFactory, type SqlValue } from './sqlDriver';
+import { prepareImage, type Statements } from './tableImport';
 
 /**
  * expo-sqlite on the phone and, through its wasm build persisted in the browser, on the web.
@@ -36,4 +37,24 @@ class ExpoSqliteDriver implements SqlDriver {
   close(): Promise<void> {
     return this.db.closeAsync();
   }
+
+  /** The file's bytes opened in memory, readied, then backed up over this file in one step. */
+  async importTables(bytes: Uint8Array, tables: readonly string[]): Promise<void> {
+    const image = await deserializeDatabaseAsync(bytes);
+    try {
+      await prepareImage(statementsOf(this.db), statementsOf(image), tables);
+      await backupDatabaseAsync({ sourceDatabase: image, destDatabase: this.db });
+    } finally {
+      await image.closeAsync();
+    }
+  }
+}
+
+function statementsOf(db: SQLiteDatabase): Statements {
+  return {
+    all: (statement, params = []) => db.getAllAsync<Row>(statement, params as SQLiteBindValue[]),
+    run: async (statement, params = []) => {
+      await db.runAsync(statement, params as SQLiteBindValue[]);
+    },
+  };
 }

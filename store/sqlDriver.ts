@@ -19,6 +19,12 @@ export type MaybePromise<T> = T | Promise<T>;
 export interface SqlDriver {
   execute(statement: string, params: readonly SqlValue[]): MaybePromise<ResultSet>;
   close(): MaybePromise<void>;
+  /**
+   * Replaces the named tables, with their indexes, by those of a whole database file's bytes, in
+   * one step that either completes or leaves the file as it was; every other table keeps its
+   * rows. Absent where the engine cannot take in a database file.
+   */
+  importTables?(image: Uint8Array, tables: readonly string[]): Promise<void>;
 }
 
 /** Opens (creating if needed) a database file by its name in the platform's place for databases. */

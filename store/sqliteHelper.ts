@@ -207,6 +207,20 @@ export const SqliteHelper = {
     submit(handle, 'execute sql exception', (driver) => run(driver, statement, params), (resultSet) => success?.(resultSet), error);
   },
 
+  /** The driver's import of whole tables from a database file's bytes, as one job on the file (see SqlDriver). */
+  importTables(handle: DatabaseHandle | null, image: Uint8Array, tables: readonly string[], success?: () => void, error?: SqlError): void {
+    submit(
+      handle,
+      'import exception',
+      (driver) => {
+        if (!driver.importTables) throw new Error('this SQLite cannot import a database file');
+        return driver.importTables(image, tables);
+      },
+      () => success?.(),
+      error,
+    );
+  },
+
   /** Runs every statement the body queues, in order, then commits; any failure rolls back all of it. */
   transaction(
     handle: DatabaseHandle | null,

@@ -98,6 +98,13 @@ class FakeSQLiteDatabase {
     }
   }
 
+  /** The native backup, from this connection's database into the file of `dest`, in one step. */
+  backupInto(dest: FakeSQLiteDatabase): Promise<void> {
+    return this.native('backupDatabaseAsync', () => this.db).then(async (db) => {
+      await db.backup(dest.databasePath, { progress: ({ remainingPages }) => Math.max(remainingPages, 1) });
+    });
+  }
+
   closeAsync(): Promise<void> {
     return this.native('closeAsync', () => {
       this.db.close();
@@ -113,4 +120,15 @@ export async function openDatabaseAsync(databaseName: string, _options?: SQLiteO
   const file = path.join(where, databaseName);
   // The native side leaves SQLite's journal as it is: no WAL.
   return new FakeSQLiteDatabase(file, new Database(file)) as unknown as SQLiteDatabase;
+}
+
+/** A database in memory made of a whole file's bytes, as the native deserialize makes it. */
+export async function deserializeDatabaseAsync(bytes: Uint8Array): Promise<SQLiteDatabase> {
+  await new Promise((resolve) => setImmediate(resolve));
+  return new FakeSQLiteDatabase(':memory:', new Database(Buffer.from(bytes))) as unknown as SQLiteDatabase;
+}
+
+export async function backupDatabaseAsync(options: { sourceDatabase: SQLiteDatabase; destDatabase: SQLiteDatabase }): Promise<void> {
+  const source = options.sourceDatabase as unknown as FakeSQLiteDatabase;
+  await source.backupInto(options.destDatabase as unknown as FakeSQLiteDatabase);
 }

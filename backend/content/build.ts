@@ -6,13 +6,14 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync,
 import { join } from 'node:path';
 
 import { CODINGS, compress } from '../src/compression';
+import { CONTENT_DATABASE_FILE, CONTENT_DATABASE_INFO, contentDatabase } from './contentDatabase';
 import { readCurriculum } from './curriculum';
 import { loadDecompositions } from './decomposition';
 import { wordPinyinFrom } from './wordPinyin';
 import { buildDictionary } from './dictionary';
 import { bookDocuments, type LessonsFile } from './documents';
 import { buildLexicon } from './lexicon';
-import { contentFileNames, contentRoot, curriculumDir, defaultDistDir, sourceFiles, sourcesDir, strokeDataDir } from './paths';
+import { contentFileNames, contentRoot, curriculumDir, defaultDistDir, repoRoot, sourceFiles, sourcesDir, strokeDataDir } from './paths';
 import { rankAllReadings, readingFrequencies } from './readings';
 import { loadCedict, loadCharTable, loadJieba, loadStrokeClasses, loadWrittenMeanings, loadZidian } from './sources';
 import type { StrokeData } from './strokeNames';
@@ -24,6 +25,7 @@ const STAMP = '.built';
 const BUILD_MODULES = [
   'build.ts',
   'childFilter.ts',
+  'contentDatabase.ts',
   'componentPlacement.ts',
   'curriculum.ts',
   'decomposition.ts',
@@ -60,15 +62,17 @@ export function buildInputs(): string[] {
     ...filesUnder(sourcesDir),
     ...filesUnder(curriculumDir).filter((f) => f.endsWith('.json')),
     ...BUILD_MODULES.map((m) => join(contentRoot, m)),
+    // The rows and indexes of the ready database are the app's own.
+    ...['store/tableSchemas.ts', 'store/dao/dao.ts', 'store/dao/bookDAO.ts'].map((m) => join(repoRoot, m)),
     join(strokeDataDir(), 'package.json'),
   ];
 }
 
-/** Each content file and the brotli and gzip copies the server sends in its stead. */
-const contentFilesOnTheWire = contentFileNames.flatMap((name) => [name, ...CODINGS.map(({ suffix }) => name + suffix)]);
+/** Each content file, the database made of them, and the brotli and gzip copies the server sends in their stead. */
+const contentFilesOnTheWire = [...contentFileNames, CONTENT_DATABASE_FILE].flatMap((name) => [name, ...CODINGS.map(({ suffix }) => name + suffix)]);
 
 export function buildOutputs(outDir: string): string[] {
-  return [...contentFilesOnTheWire, 'lessons.json', STAMP].map((name) => join(outDir, name));
+  return [...contentFilesOnTheWire, CONTENT_DATABASE_INFO, 'lessons.json', STAMP].map((name) => join(outDir, name));
 }
 
 /** Outputs all present and each newer than every input. */
@@ -168,14 +172,19 @@ export function buildContent(options: BuildOptions = {}): BuildResult {
   writeAtomically(join(outDir, 'dictionary_app'), dictionaryText);
   writeAtomically(join(outDir, 'lessons.json'), JSON.stringify(lessons));
   writeAtomically(join(outDir, 'NOTICE.txt'), NOTICE);
+  const database = contentDatabase({ books: booksText, dictionaryIndex: indexText, dictionary: dictionaryText });
+  writeAtomically(join(outDir, CONTENT_DATABASE_FILE), database.bytes);
   // After the files themselves: the server sends a copy only when it is not older than its file.
-  for (const [name, text] of [
-    ['books_app', booksText],
-    ['dictionary_index_app', indexText],
-    ['dictionary_app', dictionaryText],
+  for (const [name, bytes] of [
+    ['books_app', Buffer.from(booksText)],
+    ['dictionary_index_app', Buffer.from(indexText)],
+    ['dictionary_app', Buffer.from(dictionaryText)],
+    [CONTENT_DATABASE_FILE, database.bytes],
   ] as const) {
-    for (const { coding, suffix } of CODINGS) writeAtomically(join(outDir, name + suffix), compress(coding, Buffer.from(text)));
+    for (const { coding, suffix } of CODINGS) writeAtomically(join(outDir, name + suffix), compress(coding, bytes));
   }
+  // Last: the app takes the database only once its description names it.
+  writeAtomically(join(outDir, CONTENT_DATABASE_INFO), JSON.stringify(database.info));
 
   const problems = validateContent(outDir, { hasStrokeData: hasStrokes });
   const lessonCount = books.reduce((n, b) => n + b.lessons.size, 0);

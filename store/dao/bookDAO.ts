@@ -1,5 +1,6 @@
 import { bookCount, type SectionsDocument } from '../documents';
 import { singleton } from '../singletons';
+import type { SqlValue } from '../sqlDriver';
 import { StringUtil } from '../stringUtil';
 import { batchInsertLines, CommonDao, insertStatement, type ContentTable } from './dao';
 
@@ -19,7 +20,18 @@ export interface BookNums {
   write: number;
 }
 
-const BOOK_TABLE: ContentTable = { table: 'book', columns: ['book_id', 'data', 'total', 'read', 'write'] };
+export const BOOK_TABLE: ContentTable = { table: 'book', columns: ['book_id', 'data', 'total', 'read', 'write'] };
+
+/**
+ * A line of "books_app": a book id, a comma and the book's whole sections document. Limit 2
+ * always gives two elements: a piece without a document fails to parse, and so fails the whole
+ * load (the empty piece after a final line feed too).
+ */
+export function bookFields(piece: string): SqlValue[] {
+  const [bookId, data] = StringUtil.split(piece, ',', 2);
+  const info = (JSON.parse(data) as SectionsDocument | null)?.book_info;
+  return [bookId, data, bookCount(info?.total), bookCount(info?.read), bookCount(info?.write)];
+}
 const INSERT = insertStatement(BOOK_TABLE);
 const GET = 'SELECT * FROM book WHERE book_id = ? LIMIT 1';
 const LIST_NUMS = 'SELECT book_id AS bookId, total, read, write FROM book';
@@ -42,19 +54,7 @@ export class BookDAO extends CommonDao {
 
   /** Loads "books_app": each line is a book id, a comma and the book's whole sections document. */
   batchInsert(text: string): void {
-    batchInsertLines(
-      this.connection,
-      text,
-      BOOK_TABLE,
-      (piece) => {
-        // Limit 2 always gives two elements: a piece without a document fails to parse below,
-        // and so fails the whole load (the empty piece after a final line feed too).
-        const [bookId, data] = StringUtil.split(piece, ',', 2);
-        const info = (JSON.parse(data) as SectionsDocument | null)?.book_info;
-        return [bookId, data, bookCount(info?.total), bookCount(info?.read), bookCount(info?.write)];
-      },
-      'batch insert into table book error',
-    );
+    batchInsertLines(this.connection, text, BOOK_TABLE, bookFields, 'batch insert into table book error');
   }
 
   get(bookId: number, callback: (row: BookRow | null) => void): void {

@@ -8,7 +8,7 @@ export interface DictionaryRow {
   data: string;
 }
 
-const ENTRY_TABLE: ContentTable = { table: 'dictionary', columns: ['word', 'is_primary', 'data'] };
+export const ENTRY_TABLE: ContentTable = { table: 'dictionary', columns: ['word', 'is_primary', 'data'] };
 const ENTRY_INSERT = insertStatement(ENTRY_TABLE);
 const ENTRY_BY_WORD = 'SELECT * FROM dictionary WHERE word = ? LIMIT 1';
 

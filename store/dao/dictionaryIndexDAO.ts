@@ -8,7 +8,7 @@ export interface DictionaryIndexRow {
   data: string;
 }
 
-const INDEX_TABLE: ContentTable = { table: 'dictionary_index', columns: ['word', 'pinyin', 'data'] };
+export const INDEX_TABLE: ContentTable = { table: 'dictionary_index', columns: ['word', 'pinyin', 'data'] };
 const INDEX_INSERT = insertStatement(INDEX_TABLE);
 const INDEX_BY_WORD = 'SELECT * FROM dictionary_index WHERE word = ? ORDER BY id';
 const INDEX_BY_PINYIN = 'SELECT * FROM dictionary_index WHERE pinyin = ? ORDER BY id';

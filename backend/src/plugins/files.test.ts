@@ -121,6 +121,26 @@ describe('content files', () => {
     expect(response.headers.etag).toMatch(/^"[^"]+"$/);
   });
 
+  it.each([
+    ['content.db', 'application/vnd.sqlite3'],
+    ['content.json', 'application/json; charset=utf-8'],
+  ])('the ready database\'s %s is served beside them as %s, revalidated each time', async (name, type) => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphsprout-db-'));
+    writeFileSync(join(dir, name), 'bytes of ' + name);
+    const served = Fastify({ logger: false });
+    await served.register(filesPlugin, { pagesDir, contentDir: dir });
+    try {
+      const response = await served.inject({ method: 'GET', url: `/files/sprig/data/${name}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe(type);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toBe('bytes of ' + name);
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('HEAD tells the length without sending the body', async () => {
     const response = await app.inject({ method: 'HEAD', url: '/files/sprig/data/books_app' });
     expect(response.statusCode).toBe(200);

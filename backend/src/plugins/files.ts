@@ -18,6 +18,12 @@ export type FilesOptions = {
 
 export const contentFileNames = ['books_app', 'dictionary_index_app', 'dictionary_app'] as const;
 
+// The same content as a ready database, and its description (see backend/content/contentDatabase.ts).
+const contentDatabaseFiles: Record<string, string> = {
+  'content.db': 'application/vnd.sqlite3',
+  'content.json': 'application/json; charset=utf-8',
+};
+
 const hanziWriterDir = dirname(require.resolve('hanzi-writer/package.json'));
 const hanziWriterDataDir = dirname(require.resolve('hanzi-writer-data/package.json'));
 const appFontsDir = join(__dirname, '..', '..', '..', 'app', 'static', 'fonts');
@@ -265,9 +271,10 @@ const filesPlugin: FastifyPluginAsync<FilesOptions> = async (app, options) => {
   ) => Promise<FastifyReply>;
 
   const contentFile: Handler<{ name: string }> = async (request, reply) => {
-    const name = contentFileNames.find((known) => known === request.params.name);
-    if (!name) return notFound(request, reply);
-    return sendFile(request, reply, join(options.contentDir, name), plainText, revalidate, { compressed: true });
+    const { name } = request.params;
+    const type = contentFileNames.some((known) => known === name) ? plainText : Object.hasOwn(contentDatabaseFiles, name) ? contentDatabaseFiles[name] : undefined;
+    if (!type) return notFound(request, reply);
+    return sendFile(request, reply, join(options.contentDir, name), type, revalidate, { compressed: true });
   };
 
   const characterData: Handler<{ file: string }> = async (request, reply) => {

@@ -133,7 +133,7 @@ async function setUp(driver: 'better-sqlite3' | 'delayed' = 'better-sqlite3'): P
       const downloader = createContentDownloader({
         files: createFileStore(backend),
         domain: () => started.server.url,
-        ...(how.inMemory ? { fetch: (url: string) => fetchIntoMemory(url) } : {}),
+        ...(how.inMemory ? { fetch: (url: string) => fetchIntoMemory(url), readyDatabase: true } : {}),
       });
       downloader.downloadBooks();
       downloader.downloadDictionaryIndex();
@@ -432,7 +432,7 @@ describe('ContentDownloader', () => {
     });
   });
 
-  it("the app's instance asks the configured server for the ready database first, then for the text files", async () => {
+  it("the app's instance fetches the text files from the configured server", async () => {
     // Under Node tests the platform is the browser build, which fetches into memory.
     const launch = await setUp();
     const texts = smallContent();
@@ -450,7 +450,6 @@ describe('ContentDownloader', () => {
       configureServer({ domain: '' });
     }
     expectLoaded(launch, texts);
-    expect(launch.server.requests[0]).toBe(CONTENT_PATH + CONTENT_DATABASE_INFO);
-    expect([...launch.server.requests].sort()).toEqual([CONTENT_PATH + CONTENT_DATABASE_INFO, ...NAMES.map((name) => CONTENT_PATH + name)].sort());
+    expect([...launch.server.requests].sort()).toEqual(NAMES.map((name) => CONTENT_PATH + name).sort());
   });
 });

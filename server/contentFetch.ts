@@ -6,3 +6,6 @@
 export type ContentFetch = (url: string) => Promise<Uint8Array>;
 
 export const contentFetch: ContentFetch | undefined = undefined;
+
+/** Whether the ready database is tried before the text files. */
+export const takesReadyDatabase = false;

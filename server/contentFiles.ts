@@ -24,10 +24,12 @@ export interface ContentSettings {
   /** The server's base URL without a trailing "/", read when a download starts. */
   domain: () => string;
   /**
-   * Fetches a whole file into memory. Where given, the ready database is tried first, and a text
-   * file is loaded straight from memory, not written to the file store only to be read back.
+   * Fetches a whole file into memory. Where given, a text file is loaded straight from memory,
+   * not written to the file store only to be read back.
    */
   fetch?: ContentFetch;
+  /** With `fetch`: whether the ready database is tried first, where this platform's SQLite can take it in. */
+  readyDatabase?: boolean;
 }
 
 // Each loader empties its table first and fills it in the completion of the delete, so the
@@ -57,8 +59,8 @@ function loadDictionary(text: string): void {
  * The three content downloads. A file already in the cache is taken as complete, which holds
  * because the file store gives a download its final name only once it is whole.
  *
- * With a fetch into memory, the three first try the ready database together: imported, it is the
- * whole of their work; otherwise each loads its text file as before.
+ * Where the ready database is taken, the three first try it together: imported, it is the whole
+ * of their work; otherwise each loads its text file as before.
  */
 export function createContentDownloader(settings: ContentSettings): ContentDownloaderApi {
   let database: Promise<boolean> | undefined;
@@ -91,7 +93,7 @@ export function createContentDownloader(settings: ContentSettings): ContentDownl
 
   const fetchAndLoad = (name: string, loader: (text: string) => void) => {
     const { fetch } = settings;
-    if (!fetch) {
+    if (!fetch || !settings.readyDatabase) {
       fromTextFile(name, loader);
       return;
     }

@@ -37,7 +37,7 @@ async function openMe(page: Page) {
 
 async function markRight(page: Page, words: string[]) {
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   for (const word of words) {
     await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).first().click();
     await page.getByTestId(`wordDetail-${word}`).getByRole('button', { name: '认对' }).click();
@@ -85,7 +85,7 @@ test('a parent keeps a child’s records across accounts, edits the profile, and
   test.setTimeout(120_000);
   await page.goto('/');
   await startApp(page);
-  await markRight(page, ['一', '个', '不']);
+  await markRight(page, ['天', '地', '人']);
   await openMe(page);
   await totals(page, 3);
   await page.screenshot({ path: artifactPath('account-me-tourist.png') });

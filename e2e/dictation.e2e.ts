@@ -6,17 +6,17 @@ import { artifactPath, expect, test } from './fixtures';
 import { installSpeechStub, spokenSoFar } from './speechStub';
 import { back, startApp, waitForContent } from './startApp';
 
-/** The lesson 大人 of 一年级上册 writes 一, 了, 人 and 力. */
+/** The lesson 天地 of 一年级上册 writes 天, 人, 日 and 月. */
 async function openLessonDictation(page: Page) {
   await page.goto('/');
   await startApp(page);
   await waitForContent(page);
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   await expect(page.getByText('写字 (4)')).toBeVisible();
   await page.getByRole('button', { name: '听写', exact: true }).click();
   const setup = page.getByTestId('dictation-setup');
-  await expect(setup).toContainText('一年级上册《大人》');
+  await expect(setup).toContainText('一年级上册《天地》');
   return setup;
 }
 
@@ -40,8 +40,8 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
   await installSpeechStub(page);
   const setup = await openLessonDictation(page);
   await expect(setup).toContainText('选字（已选 4/4）');
-  await choice(page, '力').click();
-  await expect(choice(page, '力')).toHaveAttribute('aria-checked', 'false');
+  await choice(page, '月').click();
+  await expect(choice(page, '月')).toHaveAttribute('aria-checked', 'false');
   await expect(setup).toContainText('选字（已选 3/4）');
   await page.getByTestId('dictation-pause').getByRole('button', { name: '5秒', exact: true }).click();
   await page.screenshot({ path: artifactPath('dictation-setup.png') });
@@ -51,7 +51,7 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
   await expect(round).toContainText('第 1 / 3 个');
   // Twice, as the settings say, in the word the dictionary gives for the lesson's reading.
   const [first, again] = await waitForSaid(page, 2);
-  expect(first).toEqual(said('一'));
+  expect(first).toEqual(said('天'));
   expect(again).toBe(first);
   await expect(page.getByTestId('dictation-status')).toContainText('秒后读下一个');
   await round.getByRole('button', { name: '再读一遍' }).click();
@@ -71,31 +71,31 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
   await expect(page.getByTestId('dictation-round')).toContainText('第 2 / 3 个');
   // After the two sayings and the five seconds to write, the next character comes by itself.
   const afterReload = await waitForSaid(page, 5);
-  expect(afterReload).toEqual([first, said('了'), afterReload[1], said('人'), afterReload[3]]);
+  expect(afterReload).toEqual([first, said('人'), afterReload[1], said('日'), afterReload[3]]);
   await page.getByRole('button', { name: '去批改' }).click();
 
   const marking = page.getByTestId('dictation-marking');
   await expect(marking).toContainText('听写完了');
   const phrases: Record<string, string> = {};
-  for (const word of ['一', '了', '人']) phrases[word] = (await marking.getByTestId(`dictation-phrase-${word}`).textContent()) ?? '';
+  for (const word of ['天', '人', '日']) phrases[word] = (await marking.getByTestId(`dictation-phrase-${word}`).textContent()) ?? '';
   const row = (word: string) => marking.getByTestId(`dictation-mark-${word}`);
-  await row('一').getByRole('button', { name: '写对' }).click();
-  await row('了').getByRole('button', { name: '写错' }).click();
+  await row('天').getByRole('button', { name: '写对' }).click();
   await row('人').getByRole('button', { name: '写错' }).click();
+  await row('日').getByRole('button', { name: '写错' }).click();
   await expect(marking).toContainText('已批改 3/3');
-  await expect(row('了').getByRole('button', { name: '写错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(row('人').getByRole('button', { name: '写错' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: artifactPath('dictation-marking.png') });
   await marking.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('已记下 3 个字的听写结果')).toBeVisible();
   // The word each was said in is the one the marking shows beside it.
-  for (const [word, text] of [['一', first], ['人', afterReload[3]]]) expect(text).toBe(`${word}，${phrases[word]}的${word}`);
+  for (const [word, text] of [['天', first], ['日', afterReload[3]]]) expect(text).toBe(`${word}，${phrases[word]}的${word}`);
 
   // The records: the word list's writing block and the wrong-word book show the marks.
   await page.goto('/book/0/lesson/1');
-  await expect(page.getByRole('button', { name: '一 写对' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '了 写错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '天 写对' })).toBeVisible();
   await expect(page.getByRole('button', { name: '人 写错' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '力', exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: '日 写错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '月', exact: true }).last()).toBeVisible();
   await page.goto('/book/0/wrong');
   await expect(page.getByRole('tab', { name: '写错 (2)' })).toBeVisible();
 
@@ -111,11 +111,11 @@ test('without a Chinese voice the parent is shown what to read, and the round go
   await setup.getByRole('button', { name: '开始听写' }).click();
   const reads = page.getByTestId('dictation-parent-reads');
   await expect(reads).toContainText('这里没有能读中文的语音，请家长读给孩子听：');
-  await expect(reads.getByTestId('dictation-spoken')).toHaveText(saidPattern('一'));
-  await expect(reads).toContainText('yī');
+  await expect(reads.getByTestId('dictation-spoken')).toHaveText(saidPattern('天'));
+  await expect(reads).toContainText('tiān');
   await page.screenshot({ path: artifactPath('dictation-no-voice.png') });
   await page.getByRole('button', { name: '下一个' }).click();
-  await expect(reads.getByTestId('dictation-spoken')).toHaveText(saidPattern('了'));
+  await expect(reads.getByTestId('dictation-spoken')).toHaveText(saidPattern('人'));
   expect(await spokenSoFar(page)).toEqual([]);
 });
 

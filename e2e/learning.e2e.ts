@@ -25,8 +25,8 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await expect(textbook).toContainText('（样例课程）');
   await page.screenshot({ path: artifactPath('learning-textbook.png') });
 
-  await textbook.getByRole('button', { name: '大人' }).click();
-  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await textbook.getByRole('button', { name: '天地' }).click();
+  await expect(page.getByText('认字 (9)')).toBeVisible();
   await expect(page.getByText('写字 (4)')).toBeVisible();
   await page.screenshot({ path: artifactPath('learning-word-list.png') });
 
@@ -37,14 +37,14 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
   await expect(page.getByRole('button', { name: '人', exact: true })).toBeVisible();
 
-  detail = await openCharacter(page, '大', 'reading');
+  detail = await openCharacter(page, '地', 'reading');
   await detail.getByRole('button', { name: '认错' }).click();
   await page.waitForTimeout(700);
   await back(page);
-  await expect(page.getByRole('button', { name: '大 认错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '地 认错' })).toBeVisible();
 
   // The third wrong answer in a row puts the character into the favorites.
-  detail = await openCharacter(page, '一', 'writing');
+  detail = await openCharacter(page, '天', 'writing');
   await expect(page.getByRole('heading', { name: '写字' })).toBeVisible();
   for (let press = 0; press < 3; press++) {
     await detail.getByRole('button', { name: '写错' }).click();
@@ -56,24 +56,24 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await page.screenshot({ path: artifactPath('learning-word-detail.png') });
 
   await detail.getByRole('button', { name: '笔画顺序' }).click();
-  const dialog = page.getByRole('dialog', { name: '一 - 笔画顺序' });
+  const dialog = page.getByRole('dialog', { name: '天 - 笔画顺序' });
   await expect(dialog).toBeVisible();
-  const strokes = page.frameLocator('iframe[title="一 - 笔画顺序"]');
+  const strokes = page.frameLocator('iframe[title="天 - 笔画顺序"]');
   await expect(strokes.locator('svg').first()).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('learning-stroke-order.png') });
   await dialog.getByRole('button', { name: '写写练练' }).click();
-  await expect(page.locator('iframe[title="一 - 笔画顺序"]')).toHaveAttribute('src', /mode=write/);
+  await expect(page.locator('iframe[title="天 - 笔画顺序"]')).toHaveAttribute('src', /mode=write/);
   await expect(strokes.locator('svg').first()).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
   await back(page);
-  await expect(page.getByRole('button', { name: '一 写错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '天 写错' })).toBeVisible();
 
   // The lesson's chips, the home card and today's counts follow.
   await back(page);
-  const lesson = textbook.getByRole('button', { name: '大人' });
-  await expect(lesson).toContainText('1/10');
+  const lesson = textbook.getByRole('button', { name: '天地' });
+  await expect(lesson).toContainText('1/9');
   await expect(lesson).toContainText('0/4');
   await page.getByTestId('tab-首页').click();
   await expect(home).toContainText('今日认字 1');
@@ -86,44 +86,44 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await expect(page.getByRole('tab', { name: '写错 (1)' })).toBeVisible();
   await back(page);
   await textbook.getByRole('button', { name: '收藏夹' }).click();
-  await expect(page.getByRole('button', { name: '一', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '天', exact: true })).toBeVisible();
   await back(page);
 
   // A reload on the word list keeps the parent there, with every mark.
-  await textbook.getByRole('button', { name: '大人' }).click();
+  await textbook.getByRole('button', { name: '天地' }).click();
   await expect(page).toHaveURL(/\/book\/0\/lesson\/1$/);
   await page.reload();
   await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '大 认错' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '一 写错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '地 认错' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '天 写错' })).toBeVisible();
 
   // So does a reload on a word detail, rebuilt from the ids in its address.
-  detail = await openCharacter(page, '大', 'reading');
+  detail = await openCharacter(page, '地', 'reading');
   await expect(page).toHaveURL(/\/word\?/);
   await page.reload();
-  await expect(page.getByTestId('wordDetail-大').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('wordDetail-地').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('marks pressed a moment before a reload are all there after it, each counted once', async ({ page }) => {
   await page.goto('/');
   await startApp(page);
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '工人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '火山' }).click();
 
-  let detail = await openCharacter(page, '工', 'reading');
+  let detail = await openCharacter(page, '火', 'reading');
   await detail.getByRole('button', { name: '认错' }).click();
   await detail.getByRole('button', { name: '认错' }).click();
   // Well inside the half second an answer waits before it is stored.
   await page.waitForTimeout(100);
   await page.reload();
-  detail = page.getByTestId('wordDetail-工');
+  detail = page.getByTestId('wordDetail-火');
   await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
   await expect(detail.getByTestId('readWrong-badge')).toHaveText('x2');
 
   await detail.getByRole('button', { name: '认对' }).click();
   await page.waitForTimeout(100);
   await page.reload();
-  detail = page.getByTestId('wordDetail-工');
+  detail = page.getByTestId('wordDetail-火');
   await expect(detail.getByRole('button', { name: '认对' })).toHaveAttribute('aria-checked', 'true');
   await expect(detail.getByTestId('readWrong-badge')).toHaveText(' ');
 });

@@ -16,13 +16,13 @@ const test = base.extend<{ appServer: AppServer }>({
 });
 
 
-/** A first launch that marks 人 of the lesson 大人 as read right, then goes back to the home tab. */
+/** A first launch that marks 人 of the lesson 天地 as read right, then goes back to the home tab. */
 async function learnOneCharacter(page: Page): Promise<void> {
   await page.goto('/');
   await startApp(page);
   const home = page.getByTestId('home');
   await home.getByRole('button', { name: '一年级上册' }).click();
-  await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   await page.getByRole('button', { name: /^人( |$)/ }).first().click();
   await page.getByTestId('wordDetail-人').getByRole('button', { name: '认对' }).click();
   await page.waitForTimeout(700);
@@ -72,7 +72,7 @@ test.describe('with the server gone after a first launch', () => {
     await page.screenshot({ path: artifactPath('offline-home.png') });
 
     await page.getByTestId('tab-课本').click();
-    await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+    await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
     await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
     await page.screenshot({ path: artifactPath('offline-word-list.png') });
 

@@ -64,6 +64,26 @@ export function isChildSafeCharSense(sense: string): boolean {
   return !adultCharSense.test(sense);
 }
 
+// A lesson of the first two grades is read aloud by a six- or seven-year-old: some common
+// characters have no place there, though a third-grader meets them in fables and stories.
+
+/** Characters the sample brings no earlier than the third grade, by why. */
+export const notBeforeGradeThree: Readonly<Record<string, string>> = {
+  'death and killing': '死杀尸坟墓葬棺丧逝毙宰屠殉亡',
+  'weapons and war captives': '枪炮匕俘虏',
+  'illnesses and sores': '癌瘤疮脓疫瘟疟痢癣症溃',
+  'the toilet': '屎尿屁粪',
+  'crime, cheating and gambling': '罪犯狱囚贼盗匪劫掠赃骗诈赌毒窃铐刑赦奸',
+  'cruelty and hatred': '虐殴揍仇恨憎',
+  'ghosts and superstition': '鬼妖巫祟煞',
+  'drink': '酒醉酗',
+  "grown-ups' matters": '婚娶嫁妻孕胎吻裸姻',
+  'insults': '蠢贱',
+};
+
+/** Every character of `notBeforeGradeThree`. */
+export const lateChars: ReadonlySet<string> = new Set(Object.values(notBeforeGradeThree).flatMap((chars) => [...chars]));
+
 // A lesson title says what the lesson is about, so it has to be more than harmless: a word that
 // a dictionary may well explain (病房, 审判, 贷款) still makes a grim, grown-up or dull lesson.
 

@@ -219,4 +219,13 @@ export const extraSchoolWords: Readonly<Record<string, readonly string[]>> = {
   袱: ['小包袱', '布包袱'],
   瞄: ['瞄一眼', '瞄准目标'],
   胧: ['月色朦胧', '朦胧诗'],
+  // The small animals and plants a young child meets, so that the sample can teach them.
+  螃: ['大螃蟹'],
+  蜗: ['小蜗牛', '蜗牛壳'],
+  咪: ['小猫咪'],
+  鹉: ['小鹦鹉'],
+  蝙: ['小蝙蝠'],
+  蝠: ['小蝙蝠'],
+  榕: ['大榕树'],
+  鲫: ['小鲫鱼'],
 };

@@ -1,9 +1,8 @@
 import { blockedWordParts, isFitTitle, unfitTitleChars, unfitTitleWords } from './childFilter';
 import { readCurriculum } from './curriculum';
 import { chineseNumeral, generateCurriculum, NEUTRAL_TITLE, neutralTitle, titleWordsFrom } from './generateCurriculum';
-import { buildLexicon } from './lexicon';
 import { sourceFiles } from './paths';
-import { loadCedict, loadCharTable, loadJieba } from './sources';
+import { loadCedict, loadCharTable, loadJieba, loadWrittenMeanings } from './sources';
 import { titleWordGroups, titleWordReadings, titleWords } from './titleWords';
 
 const books = readCurriculum();
@@ -77,8 +76,8 @@ describe('neutral titles', () => {
 
   test('stand in for every title when no title word fits, and the lessons stay as they are', () => {
     const jieba = loadJieba(sourceFiles.jieba);
-    const lexicon = buildLexicon(cedict, jieba, { allowedChars: common, minFrequency: 20 });
-    const { books: untitled, neutralTitles } = generateCurriculum(rows, lexicon, jieba, []);
+    const written = loadWrittenMeanings(sourceFiles.shiyi);
+    const { books: untitled, neutralTitles } = generateCurriculum({ rows, written, jieba, titleCandidates: [] });
     const chars = (bs: typeof books) => bs.map((b) => b.units.map((u) => u.sections.map((s) => [s.read, s.write])));
     expect(chars(untitled)).toEqual(chars(books));
     expect(neutralTitles).toBe(books.reduce((n, b) => n + b.units.reduce((m, u) => m + u.sections.length, 0), 0));

@@ -28,7 +28,8 @@ function readIfThere(file: string, problems: string[]): string | undefined {
   return readFileSync(file, 'utf8');
 }
 
-const MIN_WORDS = 3;
+/** Words a lesson character's entry lists at least. */
+export const MIN_WORDS = 3;
 
 /** What a lesson character's dictionary entry lacks; a parent looks it up from the lesson. */
 export function entryProblems(entry: DictionaryEntry): string[] {

@@ -136,15 +136,15 @@ test.describe('sheets', () => {
       const downloading = page.waitForEvent('download');
       await ready.getByRole('button', { name: '下载' }).click();
       const download = await downloading;
-      expect(download.suggestedFilename()).toMatch(/^(练习纸|听写纸)-一年级上册-大人-\d{4}-\d{2}-\d{2}\.pdf$/);
+      expect(download.suggestedFilename()).toMatch(/^(练习纸|听写纸)-一年级上册-天地-\d{4}-\d{2}-\d{2}\.pdf$/);
       const file = artifactPath(`${name}.pdf`);
       await download.saveAs(file);
       const read = readPdf(readFileSync(file), { folder: artifactPath(''), name, dpi: 70 });
       expect(read.pages).toBe(pages);
       const text = read.text.join('\n');
       for (const heading of headings) expect(text).toContain(heading);
-      expect(text).toContain('一年级上册《大人》');
-      for (const [word, pinyin] of [['一', 'yī'], ['了', 'le'], ['人', 'rén'], ['力', 'lì']]) {
+      expect(text).toContain('一年级上册《天地》');
+      for (const [word, pinyin] of [['天', 'tiān'], ['人', 'rén'], ['日', 'rì'], ['月', 'yuè']]) {
         expect(text).toContain(word);
         expect(text).toContain(pinyin);
       }

@@ -8,7 +8,7 @@
 /** The opening lessons of 一年级上册, in order; each group is one lesson's characters to read. */
 export const openingLessons: readonly string[] = [
   '天地人日月星云风雨', // the sky
-  '口目耳手足头牙身', // the body
+  '口目耳手足头牙身体', // the body
   '山水火石土木田禾竹', // land and fields
   '一二三四五六七八九十', // numbers
   '大小上下左右中多少', // size and place
@@ -18,6 +18,12 @@ export const openingLessons: readonly string[] = [
   '红黄白黑绿蓝青色', // colours
   '吃喝看听说走跑跳', // what a child does
 ];
+
+/**
+ * The titles of the opening lessons, where the best-scoring title word would miss the lesson's
+ * topic (月牙 for the body, 火山 for the fields); the others are chosen as every lesson's are.
+ */
+export const openingTitles: Readonly<Record<number, string>> = { 1: '身体', 2: '山水' };
 
 /**
  * The characters a first-grader needs to read a sentence, most needed first; they come in the

@@ -16,7 +16,7 @@ import { boundCompanions } from './boundWords';
 import { isFitTitle, isNeverShown, lateChars } from './childFilter';
 import { bookName, formatCurriculumBook, type CurriculumBook, type CurriculumLesson, type CurriculumUnit } from './curriculum';
 import { extraSchoolWords } from './extraSchoolWords';
-import { firstGradeGrammar, openingLessons } from './firstLessons';
+import { firstGradeGrammar, openingLessons, openingTitles } from './firstLessons';
 import { wordsByChar } from './lexicon';
 import { bookIds, curriculumDir, curriculumFile, sourceFiles } from './paths';
 import { layOutReading, schoolWordsByChar } from './sampleReading';
@@ -153,7 +153,8 @@ export function generateCurriculum({ rows, written, jieba, titleCandidates }: Cu
   const planned = reading.flatMap((lessons, bookId) => lessons.map((read, l) => ({ bookId, read, write: writing[bookId][l] })));
 
   // ---- titles, readings in context, and the files ----
-  const titleIndex = wordsByChar(titleCandidates.filter((word) => isFitTitle(word.word)));
+  const fitTitles = titleCandidates.filter((word) => isFitTitle(word.word));
+  const titleIndex = wordsByChar(fitTitles);
   let titlesWithEarlierChars = 0;
   let neutralTitles = 0;
   const learnt = new Set<string>();
@@ -173,9 +174,10 @@ export function generateCurriculum({ rows, written, jieba, titleCandidates }: Cu
         const ownRead = new Set(lesson.read);
         // A title holds at least one of the lesson's characters; the others may have been
         // learnt in any earlier lesson (棕色 when 色 was learnt long ago).
-        let title: TitleWord | undefined;
+        const handTitle = bookId === 0 ? openingTitles[sectionId - 1] : undefined;
+        let title: TitleWord | undefined = handTitle === undefined ? undefined : fitTitles.find((w) => w.word === handTitle);
         let bestValue = -Infinity;
-        for (const c of mine) {
+        for (const c of handTitle === undefined ? mine : []) {
           for (const word of titleIndex.get(c) ?? []) {
             const chars = [...word.word];
             if (titles.has(word.word) || chars.some((x) => !mine.has(x) && !learnt.has(x))) continue;

@@ -7,8 +7,11 @@
 // keeps reading characters that a later grade writes; from the fifth grade on a book writes 225
 // and reads 125. So every book writes at least OWN_SHARE of its characters from its own lessons,
 // and from the fifth grade on every character it reads. The 500 characters read and never written
-// are the hardest to write of those read from 一年级下册 to 四年级下册 (一年级上册's are all written),
-// never so many of one book that it could not write its own share.
+// are the hardest to write of those read from 一年级下册 to 二年级下册, where reading runs furthest
+// ahead of writing (一年级上册's are all written), never so many of one book that it could not
+// write its own share. Had they come from the third and fourth grades, the fifth and sixth would
+// have had only first- and second-grade characters left to write, read six or seven books before;
+// this way what a book writes beyond its own was read at most four books before.
 import type { CharRow, JiebaWord } from './sources';
 
 /** Share of a book's characters to write that it read itself, before the fifth grade. */
@@ -17,6 +20,8 @@ export const OWN_SHARE = 0.6;
 export const WRITES_ALL_FROM = 8;
 /** The first book (一年级下册) whose characters may stay read-only. */
 export const READ_ONLY_FROM = 1;
+/** The first book (三年级上册) whose characters are all written in the end. */
+export const READ_ONLY_BEFORE = 4;
 const STROKE_WEIGHT = 0.4;
 const USAGE_WEIGHT = 0.3;
 
@@ -73,7 +78,7 @@ function ownTarget(bookId: number, writeTarget: number): number {
 function readOnlyChars(plan: WritingPlan, unit: (c: string) => string[], count: number): Set<string> {
   const room = plan.reading.map((lessons, bookId) => lessons.flat().length - ownTarget(bookId, plan.writeTargets[bookId]));
   const bookOf = new Map(plan.reading.flatMap((lessons, bookId) => lessons.flat().map((c) => [c, bookId] as const)));
-  const candidates = plan.reading.slice(READ_ONLY_FROM, WRITES_ALL_FROM).flat(2);
+  const candidates = plan.reading.slice(READ_ONLY_FROM, READ_ONLY_BEFORE).flat(2);
   const unitHardness = (c: string) => Math.max(...unit(c).map((x) => plan.hardness.get(x)!));
   candidates.sort((a, b) => unitHardness(b) - unitHardness(a) || a.codePointAt(0)! - b.codePointAt(0)!);
   const chosen = new Set<string>();

@@ -108,7 +108,7 @@ test('marks pressed a moment before a reload are all there after it, each counte
   await page.goto('/');
   await startApp(page);
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '火山' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '山水' }).click();
 
   let detail = await openCharacter(page, '火', 'reading');
   await detail.getByRole('button', { name: '认错' }).click();

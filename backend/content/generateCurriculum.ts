@@ -37,6 +37,8 @@ export const SAMPLE_EDITION = '样例课程';
 const UNITS_PER_BOOK = 8;
 /** The first book of the third grade (三年级上册): the first that may teach `lateChars`. */
 export const GRADE_THREE_BOOK = 4;
+/** The most characters of `lateChars` one lesson brings. */
+export const LATE_PER_LESSON = 2;
 
 /** A word a lesson may be titled with. */
 export type TitleWord = {
@@ -138,6 +140,7 @@ export function generateCurriculum({ rows, written, jieba, titleCandidates }: Cu
       (bookId > 0 || firstBookChars.has(c) || (topics.get(c) ?? 0) >= FIRST_BOOK_TOPICS),
     companions,
     words: schoolWords,
+    fewPerLesson: { chars: lateChars, most: LATE_PER_LESSON },
   });
 
   const writing = planWriting({

@@ -59,6 +59,8 @@ export type ReadingLayout = {
   /** What must be read no later than a character's own lesson (boundWords.ts). */
   companions: ReadonlyMap<string, readonly string[]>;
   words: ReadonlyMap<string, readonly SchoolWord[]>;
+  /** Characters of which a lesson brings only a few (the ones kept from the first two grades). */
+  fewPerLesson: { chars: ReadonlySet<string>; most: number };
 };
 
 /** The characters to read of every lesson, book by book. */
@@ -77,7 +79,9 @@ export function layOutReading(layout: ReadingLayout): string[][][] {
       const lesson: string[] = [];
       const inLesson = new Set<string>();
       const fresh = (chars: Iterable<string>) => withCompanions(chars, companions).filter((c) => !read.has(c) && !inLesson.has(c));
-      const allowed = (chars: readonly string[]) => chars.every((c) => layout.allowedIn(c, bookId));
+      const few = (chars: readonly string[]) => chars.filter((c) => layout.fewPerLesson.chars.has(c)).length;
+      const allowed = (chars: readonly string[]) =>
+        chars.every((c) => layout.allowedIn(c, bookId)) && few(lesson) + few(chars) <= layout.fewPerLesson.most;
       const take = (chars: readonly string[]) => {
         for (const c of chars) {
           inLesson.add(c);

@@ -10,6 +10,7 @@ import { AppErrorHandler } from '../shell/AppErrorHandler';
 import { ToastHost } from '../shell/ToastHost';
 import { UpgradeDialog } from '../shell/UpgradeDialog';
 import { Toasts } from '../shell/toasts';
+import { AppFrame } from '../widgets/AppFrame';
 import { useAppFonts } from '../widgets/fonts';
 import { AppIdentity } from '../server/appIdentity';
 import { AppStack } from './AppStack';
@@ -31,12 +32,14 @@ export function Root() {
     <AppErrorHandler>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined} documentTitle={{ formatter: () => AppIdentity.displayName }}>
-          <AppStack />
-        </NavigationContainer>
-        <UpgradeDialog />
-        <ToastHost />
-        <AlertDialogHost />
+        <AppFrame>
+          <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined} documentTitle={{ formatter: () => AppIdentity.displayName }}>
+            <AppStack />
+          </NavigationContainer>
+          <UpgradeDialog />
+          <ToastHost />
+          <AlertDialogHost />
+        </AppFrame>
       </SafeAreaProvider>
     </AppErrorHandler>
   );

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../widgets/colors';
 import { IconFont } from '../widgets/IconFont';
@@ -18,9 +19,23 @@ const TabTable: { route: keyof MainTabParamList; label: string; glyph: IconGlyph
   { route: 'Me', label: '我的', glyph: 'wode1' },
 ];
 
+// The bar's own default height leaves a label of 10 units no more than 10 units of room, which
+// cuts a Chinese label in half: room for the icon and a whole line of label, above the inset.
+const TabBarLooks = { height: 56, icon: 24, label: { fontSize: 12, lineHeight: 16 } } as const;
+
 function BottomTabContainer() {
+  const insets = useSafeAreaInsets();
   return (
-    <Tabs.Navigator backBehavior="none" screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.primary, tabBarInactiveTintColor: Colors.dark }}>
+    <Tabs.Navigator
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.dark,
+        tabBarStyle: { height: TabBarLooks.height + insets.bottom },
+        tabBarLabelStyle: TabBarLooks.label,
+      }}
+    >
       {TabTable.map(({ route, label, glyph }) => (
         <Tabs.Screen
           key={route}
@@ -30,7 +45,7 @@ function BottomTabContainer() {
             tabBarLabel: label,
             tabBarAccessibilityLabel: label,
             tabBarButtonTestID: `tab-${label}`,
-            tabBarIcon: ({ color, size }) => <IconFont name={glyph} size={size} color={color} />,
+            tabBarIcon: ({ color }) => <IconFont name={glyph} size={TabBarLooks.icon} color={color} />,
           }}
         />
       ))}

@@ -40,7 +40,7 @@ async function markRight(page: Page, words: string[]) {
   await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   for (const word of words) {
     await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).first().click();
-    await page.getByTestId(`wordDetail-${word}`).getByRole('button', { name: '认对' }).click();
+    await page.getByTestId(`wordDetail-${word}`).getByRole('switch', { name: '认对' }).click();
     await back(page);
     await expect(page.getByRole('button', { name: `${word} 认对` }).first()).toBeVisible();
   }

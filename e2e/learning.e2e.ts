@@ -32,13 +32,13 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
 
   // Right for reading, and straight back: the answer is stored on leaving, not lost.
   let detail = await openCharacter(page, '人', 'reading');
-  await detail.getByRole('button', { name: '认对' }).click();
+  await detail.getByRole('switch', { name: '认对' }).click();
   await back(page);
   await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();
   await expect(page.getByRole('button', { name: '人', exact: true })).toBeVisible();
 
   detail = await openCharacter(page, '地', 'reading');
-  await detail.getByRole('button', { name: '认错' }).click();
+  await detail.getByRole('switch', { name: '认错' }).click();
   await page.waitForTimeout(700);
   await back(page);
   await expect(page.getByRole('button', { name: '地 认错' })).toBeVisible();
@@ -47,12 +47,12 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   detail = await openCharacter(page, '天', 'writing');
   await expect(page.getByRole('heading', { name: '写字' })).toBeVisible();
   for (let press = 0; press < 3; press++) {
-    await detail.getByRole('button', { name: '写错' }).click();
+    await detail.getByRole('switch', { name: '写错' }).click();
     await page.waitForTimeout(600);
   }
   await expect(page.getByText('连续错误3次，已自动加入收藏！')).toBeVisible();
   await expect(detail.getByTestId('writeWrong-badge')).toHaveText('x3');
-  await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await expect(detail.getByRole('switch', { name: '收藏', checked: true })).toBeVisible();
   await page.screenshot({ path: artifactPath('learning-word-detail.png') });
 
   await detail.getByRole('button', { name: '笔画顺序' }).click();
@@ -62,7 +62,7 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   await expect(strokes.locator('svg').first()).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('learning-stroke-order.png') });
-  await dialog.getByRole('button', { name: '写写练练' }).click();
+  await dialog.getByRole('radio', { name: '写写练练' }).click();
   await expect(page.locator('iframe[title="天 - 笔画顺序"]')).toHaveAttribute('src', /mode=write/);
   await expect(strokes.locator('svg').first()).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -101,30 +101,55 @@ test('the evening loop: mark a lesson, see it everywhere, and find every mark ag
   detail = await openCharacter(page, '地', 'reading');
   await expect(page).toHaveURL(/\/word\?/);
   await page.reload();
-  await expect(page.getByTestId('wordDetail-地').getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('wordDetail-地').getByRole('switch', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('marks pressed a moment before a reload are all there after it, each counted once', async ({ page }) => {
+/** A first launch, then the word list of a lesson of 一年级上册. */
+async function startAtLesson(page: Page, lesson: string) {
   await page.goto('/');
   await startApp(page);
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '山水' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: lesson }).click();
+}
+
+test("switching the stroke order's modes adds nothing to the history: one back leaves the word detail", async ({ page }) => {
+  await startAtLesson(page, '天地');
+  const detail = await openCharacter(page, '地', 'reading');
+  await expect(page).toHaveURL(/\/word\?/);
+
+  await detail.getByRole('button', { name: '笔画顺序' }).click();
+  const dialog = page.getByRole('dialog', { name: '地 - 笔画顺序' });
+  const frame = page.locator('iframe[title="地 - 笔画顺序"]');
+  for (const mode of ['写写练练', '笔画播放', '写写练练', '笔画播放'] as const) {
+    await dialog.getByRole('radio', { name: mode }).click();
+    await expect(frame).toHaveAttribute('src', mode === '写写练练' ? /mode=write/ : /mode=play/);
+  }
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/book\/0\/lesson\/1$/);
+  await expect(page.getByText('认字 (9)')).toBeVisible();
+});
+
+test('marks pressed a moment before a reload are all there after it, each counted once', async ({ page }) => {
+  await startAtLesson(page, '山水');
 
   let detail = await openCharacter(page, '火', 'reading');
-  await detail.getByRole('button', { name: '认错' }).click();
-  await detail.getByRole('button', { name: '认错' }).click();
+  await detail.getByRole('switch', { name: '认错' }).click();
+  await detail.getByRole('switch', { name: '认错' }).click();
   // Well inside the half second an answer waits before it is stored.
   await page.waitForTimeout(100);
   await page.reload();
   detail = page.getByTestId('wordDetail-火');
-  await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('switch', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
   await expect(detail.getByTestId('readWrong-badge')).toHaveText('x2');
 
-  await detail.getByRole('button', { name: '认对' }).click();
+  await detail.getByRole('switch', { name: '认对' }).click();
   await page.waitForTimeout(100);
   await page.reload();
   detail = page.getByTestId('wordDetail-火');
-  await expect(detail.getByRole('button', { name: '认对' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('switch', { name: '认对' })).toHaveAttribute('aria-checked', 'true');
   await expect(detail.getByTestId('readWrong-badge')).toHaveText(' ');
 });
 

@@ -24,7 +24,7 @@ async function learnOneCharacter(page: Page): Promise<void> {
   await home.getByRole('button', { name: '一年级上册' }).click();
   await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   await page.getByRole('button', { name: /^人( |$)/ }).first().click();
-  await page.getByTestId('wordDetail-人').getByRole('button', { name: '认对' }).click();
+  await page.getByTestId('wordDetail-人').getByRole('switch', { name: '认对' }).click();
   await page.waitForTimeout(700);
   await back(page);
   await expect(page.getByRole('button', { name: '人 认对' })).toBeVisible();

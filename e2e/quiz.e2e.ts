@@ -29,8 +29,8 @@ test('the search quiz finds 学 by character and by pinyin, and marks it', async
   await found.first().click();
   const detail = page.getByTestId('wordDetail-学');
   await expect(detail).toBeVisible();
-  await detail.getByRole('button', { name: '认错' }).click();
-  await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+  await detail.getByRole('switch', { name: '认错' }).click();
+  await expect(detail.getByRole('switch', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(700);
   await back(page);
   await expect(field).toHaveValue('xue');
@@ -51,8 +51,8 @@ test('the random quiz draws ten characters of 一年级上册 and each can be ma
     const detail = page.getByTestId(`wordDetail-${word}`);
     // A press while the pages still glide is taken by the scrolling, as a finger's would be.
     await expect(detail).toBeInViewport({ ratio: 0.99 });
-    await detail.getByRole('button', { name: '认错' }).click();
-    await expect(detail.getByRole('button', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
+    await detail.getByRole('switch', { name: '认错' }).click();
+    await expect(detail.getByRole('switch', { name: '认错' })).toHaveAttribute('aria-checked', 'true');
   }
   await page.waitForTimeout(700);
   await back(page);

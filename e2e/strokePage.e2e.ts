@@ -213,11 +213,18 @@ test.describe('fits the frame the app gives it', () => {
         expect(board.x).toBeGreaterThanOrEqual(0);
         expect(board.y).toBeGreaterThanOrEqual(0);
         expect(board.x + board.width).toBeLessThanOrEqual(width);
-        // The board takes most of the smaller side; the bar below it in write mode must fit too.
-        const room = mode === 'write' ? Math.min(width, height / 1.14) : Math.min(width, height);
+        // The board takes most of the smaller side; the bar below it in write mode must fit too,
+        // with buttons a finger can hit (never below 44 px) however small the frame.
+        const room = mode === 'write' ? Math.min(width, height / 1.14, (height - 44) / 1.02) : Math.min(width, height);
         expect(board.width).toBeGreaterThan(room * 0.9);
         const bottom = mode === 'write' ? await boxOf(page, '#bar') : board;
         expect(bottom.y + bottom.height).toBeLessThanOrEqual(height);
+        if (mode === 'write') {
+          for (const button of ['#hint', '#again']) {
+            const box = await boxOf(page, button);
+            expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+          }
+        }
         const svg = await boxOf(page, '#writer svg');
         expect(Math.abs(svg.width - board.width)).toBeLessThanOrEqual(1);
         if (width === 250 || (width === 892 && mode === 'write')) {

@@ -113,13 +113,18 @@ const targets: Targets = {
 
 const advert: Picture = { art: 'advert.svg', out: 'app/advert/images/advert.jpg', ...page, encoding: photo };
 
+// The web app's own icons, beside the page in public/: the tab's favicon and the two sizes an
+// installed web app needs (its manifest names them).
+const webIcon = (out: string, size: number): Picture => ({ art: 'app_icon.svg', out: `public/${out}`, width: size, height: size, encoding: cutout });
+const webIcons: Picture[] = [webIcon('favicon.png', 48), webIcon('icons/icon-192.png', 192), webIcon('icons/icon-512.png', 512)];
+
 function allPictures(): Picture[] {
   const list: Picture[] = [];
   for (const slot of Object.values(targets) as (Picture | readonly Picture[])[]) {
     if (Array.isArray(slot)) list.push(...(slot as readonly Picture[]));
     else list.push(slot as Picture);
   }
-  list.push(advert);
+  list.push(advert, ...webIcons);
   return list;
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { modalBackKey } from '../widgets/backKey';
 import { Colors, HexUtil } from '../widgets/colors';
+import { useScreenSize } from '../widgets/screenSize';
 
 export type PopupDialogProps = {
   visible: boolean;
@@ -35,6 +36,8 @@ function mouseClick(handler: (() => void) | undefined, stop = false): object {
   };
 }
 const FULL_SCREEN_TOP = 32;
+// The dialog takes this share of the screen's width (of the app's column in a wide browser).
+const BOX_SHARE = 0.9;
 
 /**
  * The app's pop-up: a titled box with a footer, sliding in. Closing on the back key is the
@@ -42,7 +45,7 @@ const FULL_SCREEN_TOP = 32;
  * is how Android hands over the back key while the pop-up is open, goes to the owners' handlers.
  */
 export function PopupDialog({ visible, title, children, footer, from = 'bottom', fullScreen = false, onTouchOutside, style, testID }: PopupDialogProps) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [offset] = useState(() => new Animated.Value(from === 'bottom' ? height : -height));
 
   useEffect(() => {
@@ -61,7 +64,7 @@ export function PopupDialog({ visible, title, children, footer, from = 'bottom',
           testID={testID}
           onTouchEnd={(event) => event.stopPropagation()}
           {...mouseClick(undefined, true)}
-          style={[fullScreen ? [styles.fullScreen, { height: height - FULL_SCREEN_TOP }] : styles.box, { transform: [{ translateY: offset }] }, style]}
+          style={[fullScreen ? [styles.fullScreen, { width, height: height - FULL_SCREEN_TOP }] : [styles.box, { width: width * BOX_SHARE }], { transform: [{ translateY: offset }] }, style]}
         >
           <Text style={styles.title}>{title}</Text>
           <View style={fullScreen ? styles.fullContent : styles.content}>{children}</View>
@@ -75,8 +78,8 @@ export function PopupDialog({ visible, title, children, footer, from = 'bottom',
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: HexUtil.toOpacityColor(Colors.black, 0.4) },
   fullScreenBackdrop: { justifyContent: 'flex-end' },
-  box: { width: '90%', maxWidth: 560, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
-  fullScreen: { width: '100%', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  box: { borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  fullScreen: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
   title: { fontSize: 16, color: Colors.darker, textAlign: 'center', paddingVertical: 14 },
   content: { paddingHorizontal: 20, paddingBottom: 18 },
   fullContent: { flex: 85 },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type BaseToastProps, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { ToastKinds, ToastLooks } from './toasts';
+import { useScreenSize } from '../widgets/screenSize';
 
 /** A toast that has slid away stays mounted; screen readers must not keep reading it. */
 function lookProps({ text1, text2, isVisible, onPress }: ToastConfigParams<unknown>): BaseToastProps {
@@ -16,7 +17,7 @@ function lookProps({ text1, text2, isVisible, onPress }: ToastConfigParams<unkno
 }
 
 function CustomToast({ text1, isVisible }: { text1?: string; isVisible: boolean }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View
       testID="toastCustom"

@@ -3,8 +3,9 @@ import { screen } from '@testing-library/react-native';
 type Element = ReturnType<typeof screen.getByLabelText>;
 
 /**
- * A platform switch by its accessible name. The test library takes only iOS's native switch for
- * one, so a query by role misses Android's; its label finds it on both.
+ * A switch by its accessible name: a control that says it is one, such as a settings row. The test
+ * library takes only iOS's native switch for one, so a query by role would miss Android's; its
+ * label finds it on both.
  */
 export function switchNamed(name: string): Element {
   const switches = screen.getAllByLabelText(name).filter((element) => element.props.accessibilityRole === 'switch');
@@ -12,7 +13,8 @@ export function switchNamed(name: string): Element {
   return switches[0];
 }
 
-/** Whether the switch is drawn on: iOS's native switch holds `value`, Android's `on`. */
+/** Whether the switch tells it is on: by its checked state, or, a platform switch, by `value` (iOS) or `on` (Android). */
 export function isSwitchOn(element: Element): boolean {
-  return (element.props.value ?? element.props.on) === true;
+  const checked = element.props['aria-checked'] ?? element.props.accessibilityState?.checked;
+  return (checked ?? element.props.value ?? element.props.on) === true;
 }

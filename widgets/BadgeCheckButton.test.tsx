@@ -30,7 +30,7 @@ describe('BadgeCheckButton', () => {
     });
     const onClicked = jest.fn();
     render(button('x2', onClicked));
-    fireEvent.press(screen.getByRole('button', { name: '认错' }));
+    fireEvent.press(screen.getByRole('switch', { name: '认错' }));
     expect(onClicked).toHaveBeenCalledTimes(1);
     expect(peaks).toEqual([]);
     act(() => jest.advanceTimersByTime(299));
@@ -43,7 +43,7 @@ describe('BadgeCheckButton', () => {
     jest.useFakeTimers();
     const timing = jest.spyOn(Animated, 'timing');
     const { unmount } = render(button('x2'));
-    fireEvent.press(screen.getByRole('button', { name: '认错' }));
+    fireEvent.press(screen.getByRole('switch', { name: '认错' }));
     unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(timing).not.toHaveBeenCalled();

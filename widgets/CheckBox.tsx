@@ -1,8 +1,9 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
+import { TapTarget } from './tapTarget';
 import { useOwnToggle } from './useOwnToggle';
 
 export type CheckBoxProps = {
@@ -12,13 +13,16 @@ export type CheckBoxProps = {
   /** Only the first state: from then on the box holds its own. */
   initStatus?: boolean;
   onStatusChange?: (checked: boolean) => void;
-  /** What ticking the box agrees to; the box shows no text of its own. */
+  /** What ticking the box agrees to. */
   accessibilityLabel: string;
+  /** Words beside the box that tick it too when pressed. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** A tick box drawn with two glyphs of the icon font. */
+/** A tick box drawn with two glyphs of the icon font, hit over a finger's box and its label. */
 export function CheckBox({
   icon = 'round',
   checkIcon = 'round_check',
@@ -26,6 +30,8 @@ export function CheckBox({
   initStatus = false,
   onStatusChange,
   accessibilityLabel,
+  label,
+  labelStyle,
   style,
   testID,
 }: CheckBoxProps) {
@@ -38,8 +44,7 @@ export function CheckBox({
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}
       onPress={flip}
-      style={style}
-      hitSlop={8}
+      style={[TapTarget.box, styles.row, style]}
     >
       <IconFont
         testID={testID ? `${testID}-glyph` : undefined}
@@ -47,6 +52,12 @@ export function CheckBox({
         size={iconSize}
         color={Colors.primary}
       />
+      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  label: { marginLeft: 6 },
+});

@@ -30,7 +30,7 @@ describe('CheckButton', () => {
     expect(circle()).toHaveStyle({ backgroundColor: fill, borderColor: '#FF4D4F', borderWidth: 1 });
     expect(glyph()).toHaveTextContent(iconChar(icon as 'yishoucang'));
     expect(glyph()).toHaveStyle({ color: glyphColour });
-    expect(screen.getByRole('button', { name: '认错' }).props.accessibilityState).toMatchObject({ checked: isChecked });
+    expect(screen.getByRole('switch', { name: '认错' }).props.accessibilityState).toMatchObject({ checked: isChecked });
     expect(screen.getByText('认错')).toHaveStyle({ fontSize: 14, color: '#808080' });
   });
 
@@ -47,7 +47,7 @@ describe('CheckButton', () => {
     });
     const onClicked = jest.fn(() => order.push('clicked'));
     render(<CheckButton size="large" uncheckIcon="duihao" checkIcon="duihao" isChecked={false} hasAnimate text="认对" onClicked={onClicked} />);
-    fireEvent.press(screen.getByRole('button', { name: '认对' }));
+    fireEvent.press(screen.getByRole('switch', { name: '认对' }));
     expect(order).toEqual(['pulse 1.2', 'pulse 1', 'clicked']);
     for (const [, config] of timing.mock.calls) {
       expect(config).toMatchObject({ duration: 100, useNativeDriver: nativeDriver });
@@ -59,7 +59,7 @@ describe('CheckButton', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const onClicked = jest.fn();
     render(<CheckButton size="small" uncheckIcon="duihao" checkIcon="duihao" isChecked text="认对" onClicked={onClicked} />);
-    fireEvent.press(screen.getByRole('button', { name: '认对' }));
+    fireEvent.press(screen.getByRole('switch', { name: '认对' }));
     expect(timing).not.toHaveBeenCalled();
     expect(onClicked).toHaveBeenCalledTimes(1);
   });

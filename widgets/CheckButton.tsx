@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type Sty
 import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
+import { TapTarget } from './tapTarget';
 
 export const CheckButtonSizes = {
   small: { diameter: 30, glyph: 20 },
@@ -40,7 +41,7 @@ type Common = {
 /** Without a caption the label must say what the button does, or it is a nameless circle. */
 export type CheckButtonProps = Common & ({ text: string; accessibilityLabel?: string } | { text?: undefined; accessibilityLabel: string });
 
-/** A round on/off button: filled in the checked colour while on, outlined in it while off. */
+/** A round on/off button, a switch to screen readers: filled in the checked colour while on, outlined in it while off. */
 export function CheckButton({
   size,
   uncheckIcon,
@@ -66,11 +67,11 @@ export function CheckButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel ?? text}
       aria-checked={isChecked}
       onPress={press}
-      style={style}
+      style={[TapTarget.box, style]}
     >
       <Animated.View style={[styles.column, { transform: [{ scale }] }]}>
         <View

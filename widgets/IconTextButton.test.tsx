@@ -8,10 +8,10 @@ describe('IconTextButton', () => {
   it.each<[string, object, string, string]>([
     ['defaults', {}, Colors.primary, Colors.primaryLight],
     ['own colours', { color: Colors.accent, pressedColor: '#E64C3A80' }, Colors.accent, '#E64C3A80'],
-  ])('%s: 120 × 40, its colour at rest and the pressed colour while a finger is on it', async (_case, colours, rest, pressed) => {
+  ])('%s: 120 × 44, its colour at rest and the pressed colour while a finger is on it', async (_case, colours, rest, pressed) => {
     render(<IconTextButton icon="cuotiben" text="错字本" {...colours} />);
     const button = screen.getByRole('button', { name: '错字本' });
-    expect(button).toHaveStyle({ width: 120, height: 40, backgroundColor: rest });
+    expect(button).toHaveStyle({ width: 120, height: 44, backgroundColor: rest });
     fingerDown(button);
     expect(button).toHaveStyle({ backgroundColor: pressed });
     fingerUp(button);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
+import { TAP_TARGET } from './tapTarget';
 
 export type IconTextButtonProps = {
   icon: IconGlyphName;
@@ -48,6 +49,6 @@ export function IconTextButton({
 }
 
 const styles = StyleSheet.create({
-  box: { width: 120, height: 40, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 120, height: TAP_TARGET, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { marginLeft: 6 },
 });

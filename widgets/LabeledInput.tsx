@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { FocusRing, useFocusRing } from './focusRing';
 
 export const LabeledInputDefaults = {
   title: '',
@@ -49,6 +50,8 @@ export function LabeledInput({
     setText(initText);
   }
 
+  const ring = useFocusRing();
+
   const change = (typed: string) => {
     // maxLength stops the keyboard, but not every paste or autofill on every platform.
     const kept = typed.length > maxLength ? typed.slice(0, maxLength) : typed;
@@ -57,10 +60,10 @@ export function LabeledInput({
   };
 
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, style, ring.focused && FocusRing.box]} testID={testID}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <TextInput
-        style={[styles.field, { textAlign }]}
+        style={[styles.field, { textAlign }, FocusRing.field]}
         value={text}
         placeholder={placeholder}
         placeholderTextColor={Colors.light}
@@ -71,7 +74,11 @@ export function LabeledInput({
         autoCorrect={false}
         accessibilityLabel={title || placeholder}
         onChangeText={change}
-        onBlur={() => onBlur?.(text)}
+        onFocus={ring.onFocus}
+        onBlur={() => {
+          ring.onBlur();
+          onBlur?.(text);
+        }}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type View
 
 import { Colors } from './colors';
 import { amountOf, DIGITS_PATTERN, stepperValueOf, type StepperValue } from './numberStepperValue';
+import { TAP_TARGET } from './tapTarget';
 
 export type NumberStepperProps = {
   initValue: StepperValue;
@@ -81,8 +82,8 @@ export function NumberStepper({
 const RADIUS = 6;
 
 const styles = StyleSheet.create({
-  frame: { flexDirection: 'row', alignItems: 'stretch', height: 36 },
-  button: { width: 32, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lighter, borderWidth: 1, borderColor: Colors.light },
+  frame: { flexDirection: 'row', alignItems: 'stretch', height: TAP_TARGET },
+  button: { width: TAP_TARGET, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lighter, borderWidth: 1, borderColor: Colors.light },
   minus: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
   plus: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   pressed: { backgroundColor: Colors.light },

@@ -8,7 +8,7 @@ const modes = [
 ] as const;
 
 const selectedLabels = () =>
-  screen.getAllByRole('button').filter((entry) => entry.props.accessibilityState?.selected).map((entry) => entry.props.accessibilityLabel);
+  screen.getAllByRole('radio').filter((entry) => entry.props.accessibilityState?.checked).map((entry) => entry.props.accessibilityLabel);
 
 describe('RadioButtons', () => {
   it.each<[string, 'play' | 'write' | undefined, string]>([
@@ -22,17 +22,18 @@ describe('RadioButtons', () => {
   it('selects another entry on a tap and says so once; a tap on the selected entry does nothing', () => {
     const onValueChange = jest.fn();
     render(<RadioButtons datasource={modes} onValueChange={onValueChange} />);
-    fireEvent.press(screen.getByRole('button', { name: '写写练练' }));
-    fireEvent.press(screen.getByRole('button', { name: '写写练练' }));
+    fireEvent.press(screen.getByRole('radio', { name: '写写练练' }));
+    fireEvent.press(screen.getByRole('radio', { name: '写写练练' }));
     expect(selectedLabels()).toEqual(['写写练练']);
-    fireEvent.press(screen.getByRole('button', { name: '笔画播放' }));
+    fireEvent.press(screen.getByRole('radio', { name: '笔画播放' }));
     expect(onValueChange.mock.calls).toEqual([['write'], ['play']]);
     expect(selectedLabels()).toEqual(['笔画播放']);
   });
 
   it('draws square entries in a primary frame with rounded corners', () => {
     render(<RadioButtons testID="modes" datasource={modes} />);
-    expect(screen.getByRole('button', { name: '笔画播放' })).toHaveStyle({ borderRadius: 0, minWidth: 25 });
+    expect(screen.getByRole('radio', { name: '笔画播放' })).toHaveStyle({ borderRadius: 0, minWidth: 25 });
+    expect(screen.getByTestId('modes')).toHaveProp('accessibilityRole', 'radiogroup');
     expect(screen.getByTestId('modes')).toHaveStyle({ borderColor: '#F49447', borderWidth: 1, borderRadius: 8, overflow: 'hidden' });
   });
 });

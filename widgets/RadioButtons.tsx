@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
 import { ToggleButton } from './ToggleButton';
+import { TAP_TARGET } from './tapTarget';
 
 export type RadioEntry<V extends string | number> = { value: V; label: string };
 
@@ -26,11 +27,11 @@ export function RadioButtons<V extends string | number>({ datasource, initValue,
   };
 
   return (
-    <View testID={testID} style={[styles.frame, style]}>
+    <View testID={testID} accessibilityRole="radiogroup" style={[styles.frame, style]}>
       {datasource.map((entry, index) => (
         <Fragment key={String(entry.value)}>
           {index > 0 ? <View style={styles.divider} /> : null}
-          <ToggleButton label={entry.label} enable={entry.value === selected} noState onChange={() => choose(entry.value)} style={styles.entry} />
+          <ToggleButton label={entry.label} enable={entry.value === selected} noState role="radio" onChange={() => choose(entry.value)} style={styles.entry} />
         </Fragment>
       ))}
     </View>
@@ -39,6 +40,7 @@ export function RadioButtons<V extends string | number>({ datasource, initValue,
 
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 8, overflow: 'hidden' },
-  entry: { flex: 1, minWidth: 25, borderRadius: 0 },
+  // A finger's height inside the frame's border.
+  entry: { flex: 1, minWidth: 25, minHeight: TAP_TARGET, borderRadius: 0 },
   divider: { width: 1, backgroundColor: Colors.primary },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { TAP_TARGET } from './tapTarget';
 
 export interface SelectValue {
   id: number;
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, color: Colors.gray, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   // 30% plus its margins is a third of the row, so a row of two keeps the columns of a row of three.
-  button: { minWidth: '30%', marginHorizontal: '1.5%', height: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: '30%', marginHorizontal: '1.5%', height: TAP_TARGET, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: Colors.primary, borderWidth: 0 },
   unselected: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.light },
   label: { fontSize: 15 },

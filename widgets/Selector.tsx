@@ -7,7 +7,9 @@ import { PopupDialog } from '../shell/PopupDialog';
 import { BookCatalog, GRADES, isOwnId, TERMS } from '../store/bookCatalog';
 import { AppButton } from './AppButton';
 import { useDialogBackKey } from './backKey';
+import { useScreenSize } from './screenSize';
 import { SelectButtons } from './SelectButtons';
+import { TAP_TARGET } from './tapTarget';
 
 export type SelectorProps = {
   /** The book it first shows as chosen; without one nothing is chosen. Read only when created. */
@@ -52,6 +54,7 @@ export function Selector({ bookId, visible, onSelected, onCancel, onCreateOwnBoo
   // An own book deleted since it was chosen is no choice any more.
   const own = choice.own !== undefined && ownBooks.some((book) => book.bookId === choice.own) ? choice.own : undefined;
   const complete = own !== undefined || (grade !== undefined && term !== undefined);
+  const { width } = useScreenSize();
   useDialogBackKey(visible, onCancel);
 
   return (
@@ -60,7 +63,7 @@ export function Selector({ bookId, visible, onSelected, onCancel, onCreateOwnBoo
       title="选择课本"
       from="bottom"
       onTouchOutside={onCancel}
-      style={styles.sheet}
+      style={{ ...styles.sheet, width }}
       testID="book-selector"
       footer={
         <AppButton
@@ -102,7 +105,7 @@ export function Selector({ bookId, visible, onSelected, onCancel, onCreateOwnBoo
 
 const styles = StyleSheet.create({
   // The pop-up centres its box; an automatic top margin takes the free space and puts it at the bottom.
-  sheet: { width: '100%', maxWidth: '100%', marginTop: 'auto', borderRadius: 0, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheet: { marginTop: 'auto', borderRadius: 0, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   confirm: { flex: 1, height: 50, borderRadius: 0 },
-  create: { height: 40, marginTop: 4, marginBottom: 8 },
+  create: { height: TAP_TARGET, marginTop: 4, marginBottom: 8 },
 });

@@ -6,6 +6,7 @@ import { Colors } from './colors';
 import { IconFont } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
 import { SettingSwitch } from './SettingSwitch';
+import { useOwnToggle } from './useOwnToggle';
 
 type Value =
   | { type: 'normal'; content?: undefined }
@@ -27,8 +28,6 @@ function ValuePart(props: SettingRowProps) {
   switch (props.type) {
     case 'text':
       return <Text style={styles.value}>{props.content}</Text>;
-    case 'switch':
-      return <SettingSwitch initialState={props.content} onStateChange={props.onStateChange} accessibilityLabel={props.text} />;
     case 'image':
       // A picture only: the row itself takes the tap.
       return <Image source={pictureSource(props.content)} style={styles.picture} accessibilityIgnoresInvertColors />;
@@ -37,16 +36,39 @@ function ValuePart(props: SettingRowProps) {
   }
 }
 
-/** One row of a settings card: icon, text with its description, a value, and the arrow. */
-export function SettingRow(props: SettingRowProps) {
-  const { icon, text, description, drillDown = false, onClick } = props;
-  const body = (
+function RowTexts({ icon, text, description }: Pick<SettingRowProps, 'icon' | 'text' | 'description'>) {
+  return (
     <>
       {icon ? <IconFont name={icon} size={20} color={Colors.gray} /> : null}
       <View style={styles.texts}>
         <Text style={styles.text}>{text}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
+    </>
+  );
+}
+
+/**
+ * A row with a switch is the switch: the whole row turns it, a finger's reach however small the
+ * switch is drawn, and tells its state. The state is its own from `content` on.
+ */
+function SwitchRow({ icon, text, description, initialState, onStateChange }: Pick<SettingRowProps, 'icon' | 'text' | 'description' | 'onStateChange'> & { initialState: boolean }) {
+  const [on, flip] = useOwnToggle(initialState, onStateChange);
+  return (
+    <Pressable accessibilityRole="switch" accessibilityLabel={text} aria-checked={on} onPress={flip} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <RowTexts icon={icon} text={text} description={description} />
+      <SettingSwitch value={on} />
+    </Pressable>
+  );
+}
+
+/** One row of a settings card: icon, text with its description, a value, and the arrow. */
+export function SettingRow(props: SettingRowProps) {
+  const { icon, text, description, drillDown = false, onClick } = props;
+  if (props.type === 'switch') return <SwitchRow icon={icon} text={text} description={description} initialState={props.content} onStateChange={props.onStateChange} />;
+  const body = (
+    <>
+      <RowTexts icon={icon} text={text} description={description} />
       <ValuePart {...props} />
       {drillDown ? <IconFont name="youjiantou_huaban" size={16} color={Colors.gray} /> : null}
     </>

@@ -1,24 +1,27 @@
-import { useState } from 'react';
-import { Platform, Switch } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { Colors } from './colors';
 
-/** A platform switch that holds its own state, taken once from `initialState`. */
-export function SettingSwitch({ initialState, onStateChange, accessibilityLabel }: { initialState: boolean; onStateChange?: (state: boolean) => void; accessibilityLabel: string }) {
-  const [on, setOn] = useState(initialState);
-  const toggle = (next: boolean) => {
-    setOn(next);
-    onStateChange?.(next);
-  };
+/**
+ * The platform's switch, drawn for a row that is itself the control (`SettingRow`): the row takes
+ * the touch, the focus and the reading of its state, so the switch takes none of them. In the
+ * browser its own input is left disabled, or the keyboard would stop on it a second time.
+ */
+export function SettingSwitch({ value }: { value: boolean }) {
   return (
-    <Switch
-      value={on}
-      onValueChange={toggle}
-      accessibilityLabel={accessibilityLabel}
-      trackColor={{ true: Colors.primary, false: Colors.light }}
-      thumbColor={Colors.white}
-      {...(Platform.OS === 'web' ? { activeThumbColor: Colors.white } : {})}
-      style={Platform.OS === 'ios' ? { transform: [{ scale: 0.8 }] } : undefined}
-    />
+    <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.box}>
+      <Switch
+        value={value}
+        disabled={Platform.OS === 'web'}
+        trackColor={{ true: Colors.primary, false: Colors.light }}
+        thumbColor={Colors.white}
+        {...(Platform.OS === 'web' ? { activeThumbColor: Colors.white } : {})}
+        style={Platform.OS === 'ios' ? { transform: [{ scale: 0.8 }] } : undefined}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row' },
+});

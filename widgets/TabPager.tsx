@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from './colors';
 import { pagedScrollProps } from './pagedScroll';
+import { useScreenSize } from './screenSize';
 
 export interface TabPage {
   key: string;
@@ -15,7 +16,7 @@ export interface TabPage {
  * swiping; a mouse on the web has no swipe, so the tabs matter there.
  */
 export function TabPager({ pages }: { pages: TabPage[] }) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [measured, setMeasured] = useState(0);
   const [selected, setSelected] = useState(0);
   const pager = useRef<ScrollView>(null);

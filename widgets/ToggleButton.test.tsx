@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ToggleButton } from './ToggleButton';
 
-const pressed = () => fireEvent.press(screen.getByRole('button', { name: '笔画播放' }));
+const pressed = () => fireEvent.press(screen.getByRole('switch', { name: '笔画播放' }));
 const look = () => ({
-  selected: screen.getByRole('button', { name: '笔画播放' }).props.accessibilityState?.selected,
-  fill: screen.getByRole('button', { name: '笔画播放' }),
+  selected: screen.getByRole('switch', { name: '笔画播放' }).props.accessibilityState?.checked,
+  fill: screen.getByRole('switch', { name: '笔画播放' }),
   text: screen.getByText('笔画播放'),
 });
 

@@ -10,19 +10,21 @@ export type ToggleButtonProps = {
   /** The owner decides what is shown, through `enable`. */
   noState?: boolean;
   onChange?: (enabled: boolean) => void;
+  /** What it is to screen readers: an on/off switch, or one choice of a `RadioButtons`. */
+  role?: 'switch' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
 
 /** A labelled on/off button: filled in the primary colour while on. */
-export function ToggleButton({ label, enable, noState = false, onChange, style }: ToggleButtonProps) {
+export function ToggleButton({ label, enable, noState = false, onChange, role = 'switch', style }: ToggleButtonProps) {
   const [own, flip] = useOwnToggle(enable, onChange);
   const on = noState ? enable : own;
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      aria-selected={on}
+      aria-checked={on}
       onPress={flip}
       style={[styles.box, { backgroundColor: on ? Colors.primary : Colors.white }, style]}
     >

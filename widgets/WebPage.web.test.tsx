@@ -110,6 +110,21 @@ describe('WebPage on the web, a page of another site', () => {
     expect(isOtherSite(address, here)).toBe(expected);
   });
 
+  it('gives a new address a new frame, whose first load the browser keeps out of its history', () => {
+    const play = '/files/sprig/hanzi-writer/play.html?word=人&mode=play';
+    const write = '/files/sprig/hanzi-writer/play.html?word=人&mode=write';
+    const view = render(<WebPage source={play} title="笔画顺序" />, { createNodeMock: () => fakeFrame(samePage()) });
+    const first = frameOf();
+    load(first);
+    expect(bar()).toBeNull();
+
+    view.rerender(<WebPage source={write} title="笔画顺序" />);
+    expect(frameOf()).not.toBe(first);
+    expect(frameOf().props.src).toBe(write);
+    // A page on its way again.
+    expect(bar()).not.toBeNull();
+  });
+
   it('frames the page when the app’s own address is unknown', () => {
     expect(isOtherSite('https://beian.example/', undefined)).toBe(false);
   });

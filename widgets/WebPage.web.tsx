@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onEscapeKeyDown } from './backKey';
@@ -35,7 +35,6 @@ export function isOtherSite(address: string, here: Location | undefined = global
  */
 export function WebPage({ source, afterLoadScript, title, style, testID, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [ended, setEnded] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -65,6 +64,21 @@ export function WebPage({ source, afterLoadScript, title, style, testID, ref }: 
     );
   }
 
+  return (
+    <View style={[styles.area, style]} testID={testID}>
+      {/* A new address gets a new frame: a frame sent to another address adds an entry to the
+          browser's history, which the back button would then step through to no visible end,
+          while the first load of a new frame adds none. */}
+      <FramedPage key={source} frame={frame} source={source} title={title} afterLoadScript={afterLoadScript} />
+    </View>
+  );
+}
+
+type FramedPageProps = Pick<WebPageProps, 'source' | 'title' | 'afterLoadScript'> & { frame: RefObject<HTMLIFrameElement | null> };
+
+function FramedPage({ frame, source, title, afterLoadScript }: FramedPageProps) {
+  const [ended, setEnded] = useState(false);
+
   // Every load of the frame ends here, the first, each reload and pages the frame went on to;
   // a failed load ends here too, with the browser's error page in the frame.
   const loaded = () => {
@@ -80,10 +94,10 @@ export function WebPage({ source, afterLoadScript, title, style, testID, ref }: 
   };
 
   return (
-    <View style={[styles.area, style]} testID={testID}>
+    <>
       <iframe ref={frame} src={source} title={title} scrolling="no" style={frameStyle} onLoad={loaded} />
       {ended ? null : <PageLoadBar fraction={startFraction} />}
-    </View>
+    </>
   );
 }
 

@@ -59,6 +59,8 @@ function cellKeys(values: SelectableWord[]): string[] {
 
 type CellProps = {
   index: number;
+  /** Earlier cells lie above later ones: a mark reaches past its box to the right and below. */
+  layer: number;
   word: string;
   mark: Mark | null;
   markName: string | null;
@@ -66,13 +68,13 @@ type CellProps = {
   onPress: (index: number) => void;
 };
 
-const WordCell = memo(function WordCell({ index, word, mark, markName, width, onPress }: CellProps) {
+const WordCell = memo(function WordCell({ index, layer, word, mark, markName, width, onPress }: CellProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={markName ? word + ' ' + markName : word}
       onPress={() => onPress(index)}
-      style={[styles.cell, { width }]}
+      style={[styles.cell, { width, zIndex: layer }]}
     >
       <Tianzige size={CELL}>
         <Text style={styles.word} allowFontScaling={false}>
@@ -86,7 +88,7 @@ const WordCell = memo(function WordCell({ index, word, mark, markName, width, on
 
 /**
  * The characters of a block as a grid of practice boxes, each with the mark of its latest answer
- * for `group`. Cells only redraw when their character, mark or width changes, so a lesson or a
+ * for `group`. Cells only redraw when their character, mark, width or the number of cells changes, so a lesson or a
  * textbook's wrong words reload without redrawing the whole grid.
  */
 export function WordsSelector<T extends SelectableWord>({ label, values, group, onWordClick, style }: WordsSelectorProps<T>) {
@@ -117,6 +119,7 @@ export function WordsSelector<T extends SelectableWord>({ label, values, group, 
             <WordCell
               key={keys[index]}
               index={index}
+              layer={values.length - index}
               word={record.word}
               mark={mark}
               markName={mark ? MarkNames[group][mark] : null}

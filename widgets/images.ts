@@ -48,3 +48,28 @@ export const Images: AppImages = {
 
 /** The picture of the timed advert page; it lives apart from `Images`, in app/advert/images. */
 export const AdvertImage: Picture = require('../app/advert/images/advert.jpg');
+
+/** A colour band of a full-screen picture's edge, from the band above (or the top) down to `to`, a share of its height. */
+export type EdgeBand = { to: number; color: string };
+
+/**
+ * The guide pages and the advert are drawn 1080 × 1920 and shown whole; on a screen of another
+ * shape the room beside them continues their left and right edges: sky above, grass at the foot.
+ */
+export const FullScreenPictures = {
+  width: 1080,
+  height: 1920,
+  guideEdges: [
+    { to: 0.25, color: '#FFF9F1' },
+    { to: 0.55, color: '#FFF5EA' },
+    { to: 0.86, color: '#FFF1E0' },
+    { to: 0.91, color: '#D3EEB9' },
+    { to: 0.96, color: '#A9DE84' },
+    { to: 1, color: '#8DD162' },
+  ],
+  advertEdges: [
+    { to: 0.87, color: '#F6A05C' },
+    { to: 0.96, color: '#8DD162' },
+    { to: 1, color: '#6CC23D' },
+  ],
+} as const satisfies { width: number; height: number; guideEdges: readonly EdgeBand[]; advertEdges: readonly EdgeBand[] };

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
 import { AppInfo } from '../../server/appInfo';
@@ -11,7 +11,7 @@ import { Toasts } from '../../shell/toasts';
 import { AppLogo } from '../../widgets/AppLogo';
 import { Colors } from '../../widgets/colors';
 import { SettingCard, SettingRow } from '../../widgets/SettingRow';
-import { TextLink } from './login/TextLink';
+import { BlockLink } from './login/TextLink';
 
 export const AboutTexts = {
   checkUpdate: '检查更新',
@@ -73,14 +73,14 @@ export function About() {
         <SettingRow type="normal" text={AboutTexts.checkUpdate} drillDown onClick={check} />
       </SettingCard>
       <View style={styles.footer}>
-        <Text style={styles.line}>
-          <TextLink text={AboutTexts.agreement} onPress={() => navigation.navigate('Agreement')} style={styles.link} />
-          <TextLink text={AboutTexts.privacy} onPress={() => navigation.navigate('Privacy')} style={styles.link} />
-        </Text>
-        <Text style={[styles.line, styles.filing]}>
-          <TextLink text={AboutTexts.filingLabel} onPress={() => navigation.navigate('Agreement')} style={styles.filing} />
-          <TextLink text={filingNumber + AboutTexts.filingMore} onPress={() => navigation.navigate('Beian')} style={styles.filing} />
-        </Text>
+        <View style={styles.line}>
+          <BlockLink text={AboutTexts.agreement} onPress={() => navigation.navigate('Agreement')} style={styles.link} />
+          <BlockLink text={AboutTexts.privacy} onPress={() => navigation.navigate('Privacy')} style={styles.link} />
+        </View>
+        <View style={styles.line}>
+          <BlockLink text={AboutTexts.filingLabel} onPress={() => navigation.navigate('Agreement')} style={styles.filing} />
+          <BlockLink text={filingNumber + AboutTexts.filingMore} onPress={() => navigation.navigate('Beian')} style={styles.filing} />
+        </View>
       </View>
       {/* Touches pass through: the page stays usable while a check waits. */}
       {checking ? (
@@ -95,8 +95,8 @@ export function About() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.lighter },
   logo: { marginTop: 48, marginBottom: 24 },
-  footer: { marginTop: 'auto', paddingBottom: 32, alignItems: 'center', gap: 8 },
-  line: { textAlign: 'center' },
+  footer: { marginTop: 'auto', paddingBottom: 24, alignItems: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'center' },
   link: { fontSize: 14, color: Colors.primary },
   filing: { fontSize: 12, color: Colors.gray },
   busy: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },

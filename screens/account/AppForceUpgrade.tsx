@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LinkOpener } from '../../services/linkOpener';
 import { StoreLinks } from '../../services/storeLinks';
@@ -8,6 +8,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { useBackKey } from '../../widgets/backKey';
 import { Colors } from '../../widgets/colors';
 import { IconFont } from '../../widgets/IconFont';
+import { useScreenSize } from '../../widgets/screenSize';
 
 export const ForceUpgradeTexts = {
   reason: '由于版本兼容问题，',
@@ -17,7 +18,7 @@ export const ForceUpgradeTexts = {
 
 /** This version may no longer be used: the only ways on are the store page and leaving the app. */
 export function AppForceUpgrade() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   useBackKey(() => {
     ExitApp.exitApp();
     return true;

@@ -12,7 +12,7 @@ import { GlyphButton } from '../../widgets/GlyphButton';
 import { LabeledInput } from '../../widgets/LabeledInput';
 import { AccountLimits, AccountTexts } from './login/accountTexts';
 import { AgreementRow, agreementGiven } from './login/AgreementRow';
-import { TextLink } from './login/TextLink';
+import { BlockLink } from './login/TextLink';
 import { useLoginForm } from './login/useLoginForm';
 import { startWeChatLogin } from './login/weChatLogin';
 import { changeUser } from './userChange';
@@ -75,8 +75,8 @@ export function Login() {
       />
       <AppButton label={AccountTexts.login} primary disabled={form.disabled} onClick={login} style={styles.button} />
       <View style={styles.registerLine}>
-        <TextLink text={AccountTexts.toResetPassword} onPress={() => navigation.navigate('ResetPassword')} />
-        <TextLink text={AccountTexts.toRegister} onPress={() => navigation.navigate('Register')} />
+        <BlockLink text={AccountTexts.toResetPassword} onPress={() => navigation.navigate('ResetPassword')} />
+        <BlockLink text={AccountTexts.toRegister} onPress={() => navigation.navigate('Register')} />
       </View>
       <View style={styles.recommended}>
         <View style={styles.rule} />
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 32 },
   logo: { marginBottom: 32 },
   button: { height: 44, marginTop: 16 },
-  registerLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  registerLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   recommended: { flexDirection: 'row', alignItems: 'center', marginTop: 48, marginBottom: 16 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.light },
   caption: { marginHorizontal: 12, fontSize: 14, color: Colors.gray },

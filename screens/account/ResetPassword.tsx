@@ -5,7 +5,7 @@ import type { MainNavigation } from '../../app/mainRoutes';
 import { Log } from '../../store/log';
 import { Colors } from '../../widgets/colors';
 import { AccountTexts } from './login/accountTexts';
-import { TextLink } from './login/TextLink';
+import { BlockLink } from './login/TextLink';
 
 /** The server cannot reset a password, so the screen says what a parent can do instead. */
 export function ResetPassword() {
@@ -17,9 +17,7 @@ export function ResetPassword() {
   return (
     <View testID="reset-password" style={styles.page}>
       <Text style={styles.text}>{AccountTexts.forgotten}</Text>
-      <Text style={styles.text}>
-        <TextLink text={AccountTexts.toRegisterAgain} onPress={register} />
-      </Text>
+      <BlockLink text={AccountTexts.toRegisterAgain} onPress={register} style={styles.text} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { LocalDataService } from '../../services/localDataService';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../services/settingsService';
@@ -12,6 +13,11 @@ import { Settings } from './Settings';
 const write = (key: BooleanSettingKey, value: boolean) => answer((done) => SettingsService.writeBooleanSetting(key, value, done));
 const stored = (key: BooleanSettingKey) => answer<string | null>((done) => LocalDataService.getValueByKey(key, done));
 const readBack = (key: BooleanSettingKey) => answer<boolean>((done) => SettingsService.getBooleanSetting(key, done));
+/** The row is the switch: it tells its state, and the platform switch it draws shows the same. */
+function expectOn(text: string, on: boolean) {
+  expect(isSwitchOn(switchOf(text))).toBe(on);
+  expect(within(switchOf(text)).UNSAFE_getByType(Switch).props.value).toBe(on);
+}
 
 beforeEach(async () => {
   freshStore();
@@ -44,14 +50,14 @@ it.each([
   await write(KEY_RECORD_TEST_RESULT, record);
   await write(KEY_AUTO_ADD_FAVORITE, favorite);
   renderScreenInStack('Settings', <Settings />);
-  expect(isSwitchOn(switchOf('记录测验结果'))).toBe(record);
-  expect(isSwitchOn(switchOf('自动收藏'))).toBe(favorite);
+  expectOn('记录测验结果', record);
+  expectOn('自动收藏', favorite);
 });
 
 it('starts both on for a new user, the default', () => {
   renderScreenInStack('Settings', <Settings />);
-  expect(isSwitchOn(switchOf('记录测验结果'))).toBe(true);
-  expect(isSwitchOn(switchOf('自动收藏'))).toBe(true);
+  expectOn('记录测验结果', true);
+  expectOn('自动收藏', true);
 });
 
 it.each([
@@ -59,12 +65,13 @@ it.each([
   ['自动收藏', KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT],
 ] as const)('toggling %s stores it off and on again, leaving the other setting alone', async (text, key, other) => {
   renderScreenInStack('Settings', <Settings />);
-  fireEvent(switchOf(text), 'valueChange', false);
-  expect(isSwitchOn(switchOf(text))).toBe(false);
+  fireEvent.press(switchOf(text));
+  expectOn(text, false);
   await waitFor(async () => expect(await stored(key)).toBe('false'));
   expect(await readBack(key)).toBe(false);
 
-  fireEvent(switchOf(text), 'valueChange', true);
+  fireEvent.press(switchOf(text));
+  expectOn(text, true);
   await waitFor(async () => expect(await stored(key)).toBe('true'));
   expect(await readBack(key)).toBe(true);
   expect(await stored(other)).toBeNull();

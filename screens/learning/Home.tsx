@@ -35,7 +35,7 @@ export function Home() {
     <ScrollView testID="home" style={styles.page} showsVerticalScrollIndicator={false}>
       {/* Only the tab in front sets the status bar, or the last tab mounted would win. */}
       {focused ? <StatusBar style="dark" /> : null}
-      <ImageBackground source={Images.home} style={styles.header} resizeMode="cover">
+      <ImageBackground source={Images.home} style={styles.header} imageStyle={styles.headerPicture} resizeMode="cover">
         <HomeHeader todayRead={todayRead} todayWrite={todayWrite} />
       </ImageBackground>
       <Text style={styles.title}>{HomeTexts.progressTitle}</Text>
@@ -48,6 +48,8 @@ export function Home() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.lighter },
-  header: { height: ScreenMetrics.homeHeaderHeight },
+  header: { height: ScreenMetrics.homeHeaderHeight, overflow: 'hidden' },
+  // Scaled to the header, not drawn at the picture's own size: the mascot stays in view at any width.
+  headerPicture: { width: '100%', height: '100%' },
   title: { marginTop: 16, marginHorizontal: 15, fontSize: 17, fontWeight: 'bold', color: Colors.darker },
 });

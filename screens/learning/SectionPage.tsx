@@ -9,6 +9,7 @@ import { isOwnId } from '../../store/bookCatalog';
 import { IconTextButton } from '../../widgets/IconTextButton';
 import { Selector } from '../../widgets/Selector';
 import { OwnLessonTexts } from './ownLesson/ownLessonTexts';
+import { TAP_TARGET } from '../../widgets/tapTarget';
 import { LessonList } from './section/LessonList';
 import { OwnBookBar, OwnBookDialogs } from './section/OwnBookBar';
 import { SectionHeader } from './section/SectionHeader';
@@ -86,5 +87,5 @@ export function SectionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.primary },
   shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 20 },
-  shortcut: { width: '40%', height: 40, borderRadius: 20 },
+  shortcut: { width: '40%', height: TAP_TARGET, borderRadius: TAP_TARGET / 2 },
 });

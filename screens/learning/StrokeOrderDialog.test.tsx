@@ -14,9 +14,9 @@ const WRITE = SERVER + '/files/sprig/hanzi-writer/play.html?word=%E4%BA%BA&mode=
 
 const address = () => screen.getByTestId('webView').props.source.uri;
 const selectedMode = () =>
-  ['笔画播放', '写写练练'].filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+  ['笔画播放', '写写练练'].filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked);
 const backdrop = () => outsideOf(popupTitled('人 - 笔画顺序')!);
-const choose = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const dialog = (visible: boolean, setVisible: (visible: boolean) => void) => <StrokeOrderDialog word="人" visible={visible} setVisible={setVisible} />;
 
 // The dialog's slide-in would otherwise keep moving after each test's last look.

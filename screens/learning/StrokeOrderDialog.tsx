@@ -39,7 +39,7 @@ export function StrokeOrderDialog({ word, visible, setVisible }: StrokeOrderDial
       footer={<DialogFooterButton label={StrokeOrderTexts.confirm} onPress={close} />}
     >
       <View style={styles.square}>
-        <RadioButtons datasource={ModeChoices} initValue={mode} onValueChange={setMode} style={styles.modes} />
+        <RadioButtons datasource={ModeChoices} initValue={mode} onValueChange={setMode} />
         <WebPage ref={page} source={strokeOrderAddress(word, mode)} afterLoadScript={PageViewport} title={title} style={styles.page} />
         <IconButton
           icon="shuaxin"
@@ -57,7 +57,6 @@ export function StrokeOrderDialog({ word, visible, setVisible }: StrokeOrderDial
 
 const styles = StyleSheet.create({
   square: { width: '100%', aspectRatio: 1 },
-  modes: { height: 35 },
   page: { flex: 1, marginTop: 6 },
-  reload: { position: 'absolute', right: 4, bottom: 4 },
+  reload: { position: 'absolute', right: 0, bottom: 0 },
 });

@@ -60,10 +60,11 @@ async function open(args: { record: WordRecord; group?: WordGroup; from: WordSou
   return view;
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+/** The marking buttons and the star: each a switch that tells whether it is on. */
+const button = (name: string) => screen.getByRole('switch', { name });
 const press = (name: string) => fireEvent.press(button(name));
 const isChecked = (name: string) => button(name).props.accessibilityState?.checked;
-const shownButtons = () => ['认错', '认对', '写对', '写错'].filter((name) => screen.queryByRole('button', { name }));
+const shownButtons = () => ['认错', '认对', '写对', '写错'].filter((name) => screen.queryByRole('switch', { name }));
 const BadgeIds: Record<string, string> = { 认错: 'readWrong', 认对: 'readConfirmed', 写对: 'writeConfirmed', 写错: 'writeWrong' };
 /** The badge line above a marking button. */
 const badgeOf = (name: string) => screen.getByTestId(BadgeIds[name] + '-badge');
@@ -153,12 +154,12 @@ describe('wrong answers in a row', () => {
     expect(badgeOf('认错')).toHaveTextContent('x3');
     expect(await favorite()).toBeNull();
     await waitFor(() => expect(screen.getByText(AUTO_FAVORITE_TOAST)).toBeOnTheScreen());
-    expect(isChecked('取消收藏')).toBe(true);
+    expect(isChecked('收藏')).toBe(true);
     expect(events).toEqual(['RecordChanged']);
     const [row] = await answer<{ pinyin: string; r: string; w: string; trwc: number }[]>((done) => LearningRepository.listFavoriteWords(BOOK, LESSON, done));
     expect(row).toMatchObject({ pinyin: 'rén', r: 'true', w: 'false', trwc: 3 });
 
-    press('取消收藏');
+    press('收藏');
     await waitFor(() => expect(isChecked('收藏')).toBe(false));
     press('认错');
     expect(badgeOf('认错')).toHaveTextContent('x4');
@@ -187,7 +188,7 @@ describe('wrong answers in a row', () => {
     expect(isChecked('认错')).toBe(true);
 
     await waitFor(() => expect(screen.getByText(AUTO_FAVORITE_TOAST)).toBeOnTheScreen());
-    expect(isChecked('取消收藏')).toBe(true);
+    expect(isChecked('收藏')).toBe(true);
     expect(await stored()).toMatchObject({ xr: true, crwc: 3, trwc: 3 });
   });
 
@@ -264,15 +265,15 @@ describe('the star', () => {
   it('on a favorite page removes it with an event; pressed again it adds it back without one', async () => {
     await answer((done) => LearningRepository.addToFavorite('人', 'rén', BOOK, '天地人', LESSON, false, true, 0, 0, done));
     await open({ record: lessonWord({ r: 'false', w: 'true', id: 1 }), from: 'favorite' });
-    expect(isChecked('取消收藏')).toBe(true);
+    expect(isChecked('收藏')).toBe(true);
 
-    press('取消收藏');
+    press('收藏');
     await waitFor(() => expect(events).toEqual(['FavoriteChanged']));
     expect(isChecked('收藏')).toBe(false);
     expect(await favorite()).toBeNull();
 
     press('收藏');
-    await waitFor(() => expect(isChecked('取消收藏')).toBe(true));
+    await waitFor(() => expect(isChecked('收藏')).toBe(true));
     expect((await favorite())?.id).toEqual(expect.any(Number));
     expect(events).toEqual(['FavoriteChanged']);
   });
@@ -280,7 +281,7 @@ describe('the star', () => {
   it('from a record without pinyin adds a favorite with an empty pinyin', async () => {
     await open({ record: lessonWord({ pinyin: undefined }), group: 'w', from: 'wrong' });
     press('收藏');
-    await waitFor(() => expect(isChecked('取消收藏')).toBe(true));
+    await waitFor(() => expect(isChecked('收藏')).toBe(true));
     const rows = await answer<{ pinyin: string; r: string; w: string }[]>((done) => LearningRepository.listFavoriteWords(BOOK, LESSON, done));
     expect(rows).toEqual([expect.objectContaining({ pinyin: '', r: 'false', w: 'true' })]);
   });
@@ -291,7 +292,7 @@ describe('the back key', () => {
     const backKey = backKeyOn('android');
 
     const view = await open({ record: lessonWord(), group: 'r', from: 'section' });
-    press('笔画顺序');
+    fireEvent.press(screen.getByRole('button', { name: '笔画顺序' }));
     expect(screen.getByText('人 - 笔画顺序')).toBeOnTheScreen();
 
     backKey();

@@ -52,7 +52,7 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
             checkIcon="yishoucang"
             isChecked={favorite}
             hasAnimate
-            accessibilityLabel={favorite ? DetailTexts.removeFavorite : DetailTexts.addFavorite}
+            accessibilityLabel={DetailTexts.favorite}
             onClicked={onFavoriteClicked}
             style={styles.star}
           />
@@ -104,8 +104,9 @@ const styles = StyleSheet.create({
   pinyin: { fontSize: 24, color: Colors.darker, textAlign: 'center', minHeight: 32, marginBottom: 8 },
   boxArea: { width: BOX, height: BOX },
   character: { fontFamily: KaiFontFamily, fontWeight: '500', fontSize: 200, lineHeight: 240, color: Colors.darker, textAlign: 'center', includeFontPadding: false },
-  star: { position: 'absolute', top: -16, right: -16 },
-  pen: { position: 'absolute', right: 8, bottom: 8 },
+  // Both are hit over a finger's box around their drawing, which stays where it was drawn.
+  star: { position: 'absolute', top: -18, right: -18 },
+  pen: { position: 'absolute', right: 1, bottom: 1 },
   facts: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   fact: { fontSize: 16, color: Colors.dark },
   lesson: { backgroundColor: tint, borderRadius: 8, padding: 12, marginTop: 12, gap: 8 },

@@ -89,7 +89,7 @@ describe('WordDetailContainer with several characters', () => {
     await sleep(50);
     await swipeTo(5);
     expect(screen.getByTestId('wordDetail-六')).toBeOnTheScreen();
-    fireEvent.press(within(screen.getByTestId('wordDetail-六')).getByRole('button', { name: '写错' }));
+    fireEvent.press(within(screen.getByTestId('wordDetail-六')).getByRole('switch', { name: '写错' }));
 
     await swipeTo(1);
     expect(screen.queryByTestId('wordDetail-六')).toBeNull();
@@ -106,7 +106,7 @@ describe('WordDetailContainer with one character', () => {
     renderWordDetail({ wordList, selectedWord: records[2], group: 'r', from: 'search' });
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.getByTestId('wordDetail-三')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: '认对' })).toHaveLength(1);
+    expect(screen.getAllByRole('switch', { name: '认对' })).toHaveLength(1);
     await sleep(50);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
 import { Colors } from '../../widgets/colors';
@@ -9,6 +9,7 @@ import { DetailTexts } from './detail/detailTexts';
 import { WordTabs } from './detail/WordTabs';
 import { WordDetail } from './WordDetail';
 import type { WordGroup, WordRecord } from './wordRecord';
+import { useScreenSize } from '../../widgets/screenSize';
 
 function detailTitle(group?: WordGroup): string {
   return group === 'r' ? DetailTexts.readingTitle : DetailTexts.writingTitle;
@@ -24,7 +25,7 @@ export function WordDetailContainer({ wordList, selectedWord, group, from }: Wor
 }
 
 function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const pages = useRef<FlatList<WordRecord>>(null);
   const [target] = useState(() => Math.max(0, wordList.findIndex((record) => record.word === selectedWord.word)));
   const [selected, setSelected] = useState(target);

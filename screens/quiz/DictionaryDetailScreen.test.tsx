@@ -114,7 +114,8 @@ describe('the dictionary entry page', () => {
     ]);
     expect(screen.getByText('xíng')).toHaveStyle({ fontSize: 24, fontWeight: 'bold' });
     for (const example of ['步行', '行人要走人行道', '行人｜行走', '步行｜旅行']) {
-      expect(screen.getByText(example)).toHaveStyle({ fontStyle: 'italic' });
+      expect(screen.getByText(example)).toHaveStyle({ fontFamily: 'KaiTi_GB2312', color: '#808080' });
+      expect(screen.getByText(example)).not.toHaveStyle({ fontStyle: 'italic' });
     }
     expect(lookups).toHaveBeenCalledTimes(1);
     expect(lookups).toHaveBeenCalledWith('行', expect.any(Function));

@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
   reading: { marginBottom: 16, gap: 6 },
   readingPinyin: { fontSize: 24, fontWeight: 'bold', color: Colors.darker },
   line: { fontSize: 16, lineHeight: 24, color: Colors.darker },
-  example: { fontStyle: 'italic', color: Colors.gray },
+  // Set apart in the Kai face: Chinese has no italics, and a browser's slanted stand-in is hard to read.
+  example: { fontFamily: KaiFontFamily, color: Colors.gray },
   apart: { marginTop: 8 },
   englishLabel: { alignSelf: 'flex-start', fontSize: 13, color: Colors.gray, borderWidth: 1, borderColor: Colors.light, borderRadius: 3, paddingHorizontal: 6 },
 });

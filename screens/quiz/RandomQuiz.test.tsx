@@ -63,7 +63,7 @@ describe('RandomQuiz', () => {
     expect(asked(spy)).toEqual([[0, 'r', 10]]);
     expect(screen.getByRole('header', { name: '随机测验' })).toBeOnTheScreen();
     expect(button('一年级上册')).toBeOnTheScreen();
-    expect(button('认字')).toBeSelected();
+    expect(screen.getByRole('radio', { name: '认字' })).toBeChecked();
     expect(countField().props.value).toBe('10');
 
     await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
@@ -77,8 +77,8 @@ describe('RandomQuiz', () => {
     deliver(0, batch);
     expect(cells()).toEqual(['天 认对', '地 认错', '人']);
 
-    fireEvent.press(button('写字'));
-    expect(button('写字')).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: '写字' }));
+    expect(screen.getByRole('radio', { name: '写字' })).toBeChecked();
     expect(cells()).toEqual(['天 写错', '地 写对', '人']);
     expect(spy).toHaveBeenCalledTimes(1);
 
@@ -133,7 +133,7 @@ describe('RandomQuiz', () => {
     renderWordScreen('Random', <RandomQuiz />);
     await waitFor(() => expect(cells()).toEqual(BOOK_0_READING));
 
-    fireEvent.press(button('写字'));
+    fireEvent.press(screen.getByRole('radio', { name: '写字' }));
     fireEvent.changeText(countField(), '3');
     expect(spy).toHaveBeenCalledTimes(1);
     fireEvent.press(button('换一批'));

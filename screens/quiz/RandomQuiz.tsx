@@ -12,6 +12,7 @@ import type { StepperValue } from '../../widgets/numberStepperValue';
 import { QuizHeader } from '../../widgets/QuizHeader';
 import { RadioButtons, type RadioEntry } from '../../widgets/RadioButtons';
 import { Selector } from '../../widgets/Selector';
+import { TAP_TARGET } from '../../widgets/tapTarget';
 import { WordsSelector } from '../../widgets/WordsSelector';
 import { WordSource, type WordGroup, type WordRecord } from '../learning/wordRecord';
 import { useRandomBatch } from './useRandomBatch';
@@ -60,7 +61,7 @@ export function RandomQuiz() {
       <QuizHeader icon="suiji1" title="随机测验" />
       <View style={styles.controls}>
         <View style={styles.choices}>
-          <RadioButtons datasource={KINDS} initValue={FIRST_BATCH.kind} onValueChange={setKind} style={styles.kinds} />
+          <RadioButtons datasource={KINDS} initValue={FIRST_BATCH.kind} onValueChange={setKind} />
           <AppButton label={bookName} onClick={() => setChooserOpen(true)} style={styles.book} />
           <NumberStepper initValue={FIRST_BATCH.count} {...COUNT_LIMITS} onChange={setCount} accessibilityLabel="字数" />
         </View>
@@ -76,10 +77,10 @@ export function RandomQuiz() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  controls: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 10, padding: 10 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  kinds: { height: 36 },
-  book: { height: 36, paddingHorizontal: 12 },
-  next: { height: 36, paddingHorizontal: 16 },
+  // The choices wrap among themselves, so "换一批" keeps its place at the right on a narrow screen.
+  controls: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 10 },
+  choices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  book: { height: TAP_TARGET, paddingHorizontal: 12 },
+  next: { height: TAP_TARGET, paddingHorizontal: 16 },
   batch: { flex: 1 },
 });

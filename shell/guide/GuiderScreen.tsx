@@ -1,15 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../widgets/colors';
-import { Images } from '../../widgets/images';
+import { FullScreenPictures, Images } from '../../widgets/images';
 import { pagedScrollProps } from '../../widgets/pagedScroll';
+import { useMouseDragPaging } from '../../widgets/mouseDragPaging';
 import { useBackKey } from '../../widgets/backKey';
 import { ExitApp } from '../exitApp';
 import { ConsentDialog, consentBackKey, type ConsentState } from './ConsentDialog';
 import { GuidePage } from './GuidePage';
 import { GuideTexts } from './guideTexts';
+import { useScreenSize } from '../../widgets/screenSize';
 
 const pages = Images.guiders;
 
@@ -20,7 +22,7 @@ export type GuiderProps = {
 
 /** The first-launch guide: four pictures, the start button on the last, the consent over it. */
 export function GuiderScreen({ onComplete }: GuiderProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -28,6 +30,7 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
   const isLast = page === pages.length - 1;
 
   useBackKey(() => consentBackKey(consent, setConsent, ExitApp.exitApp));
+  useMouseDragPaging(pager, width, pages.length);
 
   const goTo = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
   const start = () => {
@@ -39,7 +42,7 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
       <StatusBar style="dark" />
       <ScrollView ref={pager} {...pagedScrollProps(width, pages.length, setPage)}>
         {pages.map((picture, index) => (
-          <GuidePage key={index} picture={picture} width={width} height={height} />
+          <GuidePage key={index} picture={picture} edges={FullScreenPictures.guideEdges} width={width} height={height} />
         ))}
       </ScrollView>
       {isLast ? (
@@ -57,16 +60,17 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
       {pages.length > 1 ? (
         <View style={styles.dots}>
           {pages.map((_, index) => (
-            // The dots also turn the pages: a mouse in the web build has no swipe.
+            // The dots also turn the pages; each is drawn small inside a target a finger can hit.
             <Pressable
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`第${index + 1}页`}
               accessibilityState={{ selected: index === page }}
               onPress={() => goTo(index)}
-              hitSlop={8}
-              style={[styles.dot, index === page && styles.dotCurrent]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, index === page && styles.dotCurrent]} />
+            </Pressable>
           ))}
         </View>
       ) : null}
@@ -90,7 +94,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   startText: { fontSize: 16, fontWeight: '500', color: Colors.white },
-  dots: { position: 'absolute', bottom: 30, alignSelf: 'center', flexDirection: 'row', gap: 8 },
+  dots: { position: 'absolute', bottom: 13, alignSelf: 'center', flexDirection: 'row' },
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#abaaaa' },
   dotCurrent: { backgroundColor: Colors.black },
   busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },

@@ -7,6 +7,7 @@ import { LearningRepository } from '../../../services/learningRepository';
 import { Toasts } from '../../../shell/toasts';
 import { AppButton } from '../../../widgets/AppButton';
 import { Colors } from '../../../widgets/colors';
+import { FocusRing, useFocusRing } from '../../../widgets/focusRing';
 import { SubmitLabel, type FeedbackFormTexts } from './feedbackTexts';
 import { counterText, FEEDBACK_MAX_LENGTH, keepWithinLimit } from './textLimit';
 
@@ -17,6 +18,7 @@ import { counterText, FEEDBACK_MAX_LENGTH, keepWithinLimit } from './textLimit';
 export function FeedbackForm({ texts }: { texts: FeedbackFormTexts }) {
   const navigation = useNavigation<MainNavigation>();
   const [text, setText] = useState('');
+  const ring = useFocusRing();
 
   const submit = () => {
     LearningRepository.feedback(text);
@@ -37,7 +39,9 @@ export function FeedbackForm({ texts }: { texts: FeedbackFormTexts }) {
         placeholderTextColor={Colors.light}
         accessibilityLabel={texts.placeholder}
         textAlignVertical="top"
-        style={styles.field}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.field, FocusRing.field, ring.focused && FocusRing.box]}
       />
       <Text style={styles.counter}>{counterText(text)}</Text>
       <AppButton label={SubmitLabel} primary disabled={text.length === 0} onClick={submit} style={styles.submit} />
@@ -48,7 +52,7 @@ export function FeedbackForm({ texts }: { texts: FeedbackFormTexts }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, backgroundColor: Colors.lighter },
   heading: { marginBottom: 12, fontSize: 14, color: Colors.dark, textAlign: 'center' },
-  field: { height: 200, padding: 12, borderRadius: 8, fontSize: 15, color: Colors.darker, backgroundColor: Colors.white },
+  field: { height: 200, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: Colors.white, fontSize: 15, color: Colors.darker, backgroundColor: Colors.white },
   counter: { marginTop: 6, fontSize: 12, color: Colors.gray, textAlign: 'right' },
   submit: { marginTop: 24, height: 44 },
 });

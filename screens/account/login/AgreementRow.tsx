@@ -19,9 +19,14 @@ export function AgreementRow({ onChange }: { onChange: (agreed: boolean) => void
   const navigation = useNavigation<MainNavigation>();
   return (
     <View style={styles.row}>
-      <CheckBox testID="agreement-box" accessibilityLabel={AccountTexts.agreementBox} onStatusChange={onChange} style={styles.box} />
+      <CheckBox
+        testID="agreement-box"
+        accessibilityLabel={AccountTexts.agreementBox}
+        label={AccountTexts.agreePrefix}
+        labelStyle={styles.text}
+        onStatusChange={onChange}
+      />
       <Text style={styles.text}>
-        {AccountTexts.agreePrefix}
         <TextLink text={AccountTexts.agreement} onPress={() => navigation.navigate('Agreement')} />
         {AccountTexts.and}
         <TextLink text={AccountTexts.privacy} onPress={() => navigation.navigate('Privacy')} />
@@ -32,6 +37,5 @@ export function AgreementRow({ onChange }: { onChange: (agreed: boolean) => void
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  box: { marginRight: 6 },
   text: { fontSize: 14, color: Colors.dark },
 });

@@ -1,13 +1,13 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../widgets/colors';
 import { KaiFontFamily } from '../../../widgets/fonts';
 import type { WordRecord } from '../wordRecord';
+import { TabLooks, tabRowOffset } from './tabRowOffset';
 
-const TAB = 50;
-const GAP = 8;
-const STRIDE = TAB + GAP;
+const TAB = TabLooks.box;
+const { gap: GAP, stride: STRIDE } = TabLooks;
 
 type TabProps = { word: string; index: number; selected: boolean; onSelect: (index: number) => void };
 
@@ -35,10 +35,14 @@ export type WordTabsProps = { words: readonly WordRecord[]; selected: number; on
 /** One tab per character, in a row that scrolls sideways and keeps the selected tab in view. */
 export function WordTabs({ words, selected, onSelect }: WordTabsProps) {
   const row = useRef<FlatList<WordRecord>>(null);
+  // Measured: until the row is laid out there is no middle to put the selected tab in.
+  const [rowWidth, setRowWidth] = useState(0);
 
   useEffect(() => {
-    if (selected >= 0 && selected < words.length) row.current?.scrollToIndex({ index: selected, viewPosition: 0.5, animated: true });
-  }, [selected, words.length]);
+    if (rowWidth > 0 && selected >= 0 && selected < words.length) {
+      row.current?.scrollToOffset({ offset: tabRowOffset(selected, words.length, rowWidth), animated: true });
+    }
+  }, [selected, words.length, rowWidth]);
 
   return (
     <FlatList
@@ -48,8 +52,9 @@ export function WordTabs({ words, selected, onSelect }: WordTabsProps) {
       data={words}
       keyExtractor={(record, index) => record.word + '|' + index}
       renderItem={({ item, index }) => <WordTab word={item.word} index={index} selected={index === selected} onSelect={onSelect} />}
-      getItemLayout={(_data, index) => ({ length: STRIDE, offset: STRIDE * index, index })}
+      getItemLayout={(_data, index) => ({ length: STRIDE, offset: GAP / 2 + STRIDE * index, index })}
       extraData={selected}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.rowContent}

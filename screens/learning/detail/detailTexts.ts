@@ -12,8 +12,7 @@ export const DetailTexts = {
   readRight: '认对',
   writeRight: '写对',
   writeWrong: '写错',
-  addFavorite: '收藏',
-  removeFavorite: '取消收藏',
+  favorite: '收藏',
   strokeOrder: '笔画顺序',
   autoFavorite: '连续错误3次，已自动加入收藏！',
 } as const;

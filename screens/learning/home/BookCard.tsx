@@ -63,7 +63,9 @@ const styles = StyleSheet.create({
   currentLabel: { right: 0, bottom: 0, borderTopLeftRadius: 8 },
   skills: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 8 },
   skill: { flex: 1, marginHorizontal: 4 },
-  skillLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  skillText: { fontSize: 13, color: Colors.dark },
+  // One line height for both texts: the Chinese label and the digits of the percentage come from
+  // fonts of different heights, and would otherwise sit at different heights.
+  skillLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  skillText: { fontSize: 13, lineHeight: 18, color: Colors.dark },
   bar: { height: 12, marginTop: 4 },
 });

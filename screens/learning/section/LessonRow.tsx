@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
   actionText: { fontSize: 14, color: Colors.primary },
   removeText: { color: Colors.error },
   chip: { flexDirection: 'row', marginLeft: 8, borderWidth: 1, borderColor: Colors.primary, borderRadius: 4, overflow: 'hidden' },
-  chipSkill: { paddingHorizontal: 4, fontSize: 12, color: Colors.white, backgroundColor: Colors.primary },
-  chipCount: { paddingHorizontal: 4, fontSize: 12, color: Colors.primary, backgroundColor: Colors.white },
+  // The same line height and centring for the character and the digits, whose fonts differ in height.
+  chipSkill: { paddingHorizontal: 4, fontSize: 12, lineHeight: 16, textAlignVertical: 'center', color: Colors.white, backgroundColor: Colors.primary },
+  chipCount: { paddingHorizontal: 4, fontSize: 12, lineHeight: 16, textAlignVertical: 'center', color: Colors.primary, backgroundColor: Colors.white },
 });

@@ -60,14 +60,19 @@
     return chars.length > 6 ? `${chars.slice(0, 6).join('')}…` : text;
   }
 
+  // The least a finger can hit reliably: the bar's buttons are never drawn smaller.
+  const TAP_TARGET_PX = 44;
+
   // The board's side follows the smaller dimension of the window, leaving room for the bar in
   // write mode; everything else is sized from --u in play.css.
   function layout() {
     const root = document.documentElement;
     const width = root.clientWidth || window.innerWidth;
     const height = root.clientHeight || window.innerHeight;
-    const tall = mode === 'write' && !bar.hidden ? 114 : 100;
-    const unit = Math.max(1, Math.min(width / 100, height / tall) * 0.96);
+    // In write mode the bar (12 units, but never less than a finger's 44 px) and its 2-unit gap sit below the board.
+    const withBar = mode === 'write' && !bar.hidden;
+    const byHeight = withBar ? Math.min(height / 114, (height - TAP_TARGET_PX) / 102) : height / 100;
+    const unit = Math.max(1, Math.min(width / 100, byHeight) * 0.96);
     root.style.setProperty('--u', `${unit}px`);
     const side = Math.floor(unit * 100);
     if (writer) writer.updateDimensions({ width: side, height: side, padding: Math.round(side * 0.06) });

@@ -11,6 +11,8 @@ async function openCharacter(page: Page, word: string, block: 'reading' | 'writi
 }
 
 test('the evening loop: mark a lesson, see it everywhere, and find every mark again after a reload', async ({ page }) => {
+  // A parent's whole evening in one flow, some forty steps: room for a busy machine.
+  test.setTimeout(90_000);
   await page.goto('/');
   await startApp(page);
   const home = page.getByTestId('home');

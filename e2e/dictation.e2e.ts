@@ -43,7 +43,7 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
   await choice(page, '月').click();
   await expect(choice(page, '月')).toHaveAttribute('aria-checked', 'false');
   await expect(setup).toContainText('选字（已选 3/4）');
-  await page.getByTestId('dictation-pause').getByRole('button', { name: '5秒', exact: true }).click();
+  await page.getByTestId('dictation-pause').getByRole('radio', { name: '5秒', exact: true }).click();
   await page.screenshot({ path: artifactPath('dictation-setup.png') });
 
   await setup.getByRole('button', { name: '开始听写' }).click();
@@ -79,11 +79,11 @@ test('a 听写 round of a lesson: said in words, repeated, paused, kept over a r
   const phrases: Record<string, string> = {};
   for (const word of ['天', '人', '日']) phrases[word] = (await marking.getByTestId(`dictation-phrase-${word}`).textContent()) ?? '';
   const row = (word: string) => marking.getByTestId(`dictation-mark-${word}`);
-  await row('天').getByRole('button', { name: '写对' }).click();
-  await row('人').getByRole('button', { name: '写错' }).click();
-  await row('日').getByRole('button', { name: '写错' }).click();
+  await row('天').getByRole('switch', { name: '写对' }).click();
+  await row('人').getByRole('switch', { name: '写错' }).click();
+  await row('日').getByRole('switch', { name: '写错' }).click();
   await expect(marking).toContainText('已批改 3/3');
-  await expect(row('人').getByRole('button', { name: '写错' })).toHaveAttribute('aria-checked', 'true');
+  await expect(row('人').getByRole('switch', { name: '写错' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: artifactPath('dictation-marking.png') });
   await marking.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('已记下 3 个字的听写结果')).toBeVisible();

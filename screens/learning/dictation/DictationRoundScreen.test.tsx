@@ -45,15 +45,15 @@ describe('marking a round', () => {
     await openMarking();
     expect(row('人').getByTestId('writeWrong-badge')).toHaveTextContent('x2');
 
-    fireEvent.press(row('人').getByRole('button', { name: '写错' }));
+    fireEvent.press(row('人').getByRole('switch', { name: '写错' }));
     expect(row('人').getByTestId('writeWrong-badge')).toHaveTextContent('x3');
-    expect(row('人').getByRole('button', { name: '写错' }).props.accessibilityState?.checked).toBe(true);
+    expect(row('人').getByRole('switch', { name: '写错' }).props.accessibilityState?.checked).toBe(true);
     await waitFor(() => expect(screen.getByText('连续错误3次，已自动加入收藏！')).toBeOnTheScreen());
     expect(await favorite('人')).not.toBeNull();
     expect(await summary('人')).toMatchObject({ xw: true, cwwc: 3, twwc: 3 });
     await waitFor(async () => expect((await keptRound())?.marks).toEqual([0, null]));
 
-    fireEvent.press(row('一').getByRole('button', { name: '写对' }));
+    fireEvent.press(row('一').getByRole('switch', { name: '写对' }));
     await waitFor(async () => expect((await keptRound())?.marks).toEqual([0, 1]));
     expect(await summary('一')).toMatchObject({ cw: true, cwrc: 1, twrc: 1 });
     expect(screen.getByText('已批改 2/2')).toBeOnTheScreen();
@@ -68,8 +68,8 @@ describe('marking a round', () => {
     await answer((done) => DictationStore.saveRound({ ...round, stage: RoundStages.marking, marks: [1, null] }, done));
     renderScreenInStack('DictationRound', <DictationRoundScreen start={false} />);
     await screen.findByTestId('dictation-marking', {}, { timeout: 10_000 });
-    expect(row('人').getByRole('button', { name: '写对' }).props.accessibilityState?.checked).toBe(true);
-    expect(row('一').getByRole('button', { name: '写对' }).props.accessibilityState?.checked).toBe(false);
+    expect(row('人').getByRole('switch', { name: '写对' }).props.accessibilityState?.checked).toBe(true);
+    expect(row('一').getByRole('switch', { name: '写对' }).props.accessibilityState?.checked).toBe(false);
     expect(screen.getByText('已批改 1/2')).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,11 @@ import { Notice } from './notices';
 export type Done<T> = (value: T) => void;
 export type Loading = (loading: boolean) => void;
 
+/** How a text sent to the server ended: kept, refused by the server, or never answered. */
+export type Delivery = 'accepted' | 'refused' | 'unreachable';
+
+const DeliveryOf: Record<Outcome['kind'], Delivery> = { envelope: 'accepted', noEnvelope: 'refused', failure: 'unreachable' };
+
 /**
  * Runs a server operation and tells when it is over without an answer: its loading went false
  * and its `done` never ran, as after a failed request or an envelope that was not a success.
@@ -120,6 +125,7 @@ async function exchange<T>(
   convert: (data: unknown) => T,
   done?: Done<T>,
   loading?: Loading,
+  ended?: (kind: Outcome['kind']) => void,
 ): Promise<boolean> {
   loading?.(true);
   const outcome: Outcome = await ApiClient[name](params);
@@ -137,6 +143,7 @@ async function exchange<T>(
       break;
   }
   loading?.(false);
+  ended?.(outcome.kind);
   return delivered;
 }
 
@@ -187,8 +194,9 @@ export const ServerApi = {
     void exchange('modifyPassword', { oldPassword, newPassword }, same<unknown>, done, loading);
   },
 
-  feedback(content: string): void {
-    void exchange('feedback', { content }, same<unknown>);
+  /** `sent` hears how it ended, so that a form can keep a text the server did not take. */
+  feedback(content: string, sent?: (delivery: Delivery) => void): void {
+    void exchange('feedback', { content }, same<unknown>, undefined, undefined, (kind) => sent?.(DeliveryOf[kind]));
   },
 
   checkUpdate(done: Done<UpdateOffer | null>): void {

@@ -1,4 +1,4 @@
-import { serverCall, ServerApi, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
+import { serverCall, ServerApi, type Delivery, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
 import { isOwnId } from '../store/bookCatalog';
 import type { SectionsDocument, WordEntry } from '../store/documents';
 import { AppEvents } from './appEvents';
@@ -158,8 +158,8 @@ export const LearningRepository = {
     });
   },
 
-  feedback(content: string): void {
-    ServerApi.feedback(content);
+  feedback(content: string, sent?: (delivery: Delivery) => void): void {
+    ServerApi.feedback(content, sent);
   },
 
   getRecordByWord: LocalDataService.getRecordByWord,

@@ -10,6 +10,7 @@ import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
 import { readFile } from '../../test/sqliteFile';
 import { Feedback } from './Feedback';
+import { NotSentTexts } from './feedback/feedbackTexts';
 import { Report } from './Report';
 
 let running: RunningServer;
@@ -42,16 +43,18 @@ const FORMS = [
 ] as const;
 
 describe.each(FORMS)('%s', (name, form, placeholder, sentTitle, sentThanks) => {
-  it('sends the text in one request, thanks in two lines and closes without waiting; the server keeps it', async () => {
+  it('sends the text in one request, and once the server has kept it thanks in two lines and closes', async () => {
     const stack = renderScreenInStack(name, form);
     fireEvent.changeText(field(placeholder), '希望增加古诗 🌱');
     fireEvent.press(submitButton());
 
-    expect(stack.current().name).toBe('BottomTab');
+    // Nothing said before the server has answered; meanwhile the button cannot send it twice.
+    expect(screen.queryByText(sentTitle)).toBeNull();
+    expect(screen.getByRole('button', { name: '提交中…' })).toBeDisabled();
+    await waitFor(() => expect(stack.current().name).toBe('BottomTab'));
     expect(screen.getByText(sentTitle)).toBeOnTheScreen();
     expect(screen.getByText(sentThanks)).toBeOnTheScreen();
-    expect(storedFeedback()).toEqual([]);
-    await waitFor(() => expect(storedFeedback()).toEqual([{ uid: tourist.uid, content: '希望增加古诗 🌱' }]));
+    expect(storedFeedback()).toEqual([{ uid: tourist.uid, content: '希望增加古诗 🌱' }]);
     expect(feedbackRequests()).toEqual([{ content: '希望增加古诗 🌱' }]);
   });
 
@@ -65,6 +68,26 @@ describe.each(FORMS)('%s', (name, form, placeholder, sentTitle, sentThanks) => {
     expect(submitButton()).toBeEnabled();
     fireEvent.press(submitButton());
     await waitFor(() => expect(feedbackRequests()).toEqual([{ content: '   ' }]));
+  });
+
+  it.each<[string, string, () => Promise<void>, string, () => void]>([
+    ['the server refuses it', '   ', async () => undefined, NotSentTexts.refused, () => expect(storedFeedback()).toEqual([])],
+    ['the server cannot be reached', '希望增加古诗', () => running.close(), NotSentTexts.unreachable, () => expect(feedbackRequests()).toHaveLength(1)],
+  ])('when %s, keeps the text on the screen and says why, with no thanks', async (_case, typed, before, reason, notKept) => {
+    const stack = renderScreenInStack(name, form);
+    fireEvent.changeText(field(placeholder), typed);
+    await before();
+    fireEvent.press(submitButton());
+
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(reason));
+    expect(stack.current().name).toBe(name);
+    expect(field(placeholder)).toHaveDisplayValue(typed);
+    expect(screen.queryByText(sentTitle)).toBeNull();
+    notKept();
+    // Sent again as it stands, or edited: the reason goes with the next try.
+    expect(submitButton()).toBeEnabled();
+    fireEvent.changeText(field(placeholder), typed + '！');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

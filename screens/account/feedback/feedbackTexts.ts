@@ -20,3 +20,10 @@ export const ReportTexts = {
 } as const satisfies FeedbackFormTexts;
 
 export const SubmitLabel = '提交';
+export const SendingLabel = '提交中…';
+
+/** Why a text was not taken; the text stays in the field for another try. */
+export const NotSentTexts = {
+  refused: '没有提交成功：服务器没有收下这段文字，它不能只有空格或特殊符号。文字还在，请修改后再提交。',
+  unreachable: '没有提交成功：连不上服务器。文字还在，请检查网络后再提交。',
+} as const;

@@ -2,7 +2,13 @@
 // once as Android and once as iOS; everything else (*.test.ts: store, services, server, backend)
 // runs in plain Node on real SQLite files, with the browser build's twins. The server's own tests
 // run a second time on PostgreSQL: a throwaway server for the run, a database per test.
+const os = require('node:os');
+
+const { testWorkers } = require('./scripts/testWorkers.cjs');
+
 const ignored = ['/node_modules/', '/e2e/', '/dist/'];
+// A test that writes to console.error fails (see the file).
+const setupFilesAfterEnv = ['<rootDir>/test/failOnConsoleError.ts'];
 
 const phone = (platform) => ({
   displayName: platform,
@@ -11,6 +17,7 @@ const phone = (platform) => ({
   // A browser twin's own test names its file; it has no phone to run on.
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
   setupFiles: ['<rootDir>/test/phoneRandom.ts'],
+  setupFilesAfterEnv,
 });
 
 const node = {
@@ -24,6 +31,9 @@ module.exports = {
   // and as iOS, and a fresh clone compiles everything first: on a busy machine Jest's default 5 s
   // per test is not enough.
   testTimeout: 20_000,
+  // A component test's worker holds about 600 MB; a quarter of the cores is a fair share when
+  // the rest are taken.
+  maxWorkers: testWorkers({ least: Math.ceil(os.availableParallelism() / 4), most: os.availableParallelism() - 1, memoryMB: 700 }),
   projects: [
     phone('android'),
     {
@@ -35,6 +45,7 @@ module.exports = {
       displayName: 'node',
       ...node,
       testMatch: ['<rootDir>/**/*.test.ts'],
+      setupFilesAfterEnv,
     },
     {
       // The store's own tests once more, on the phone's SQLite driver and token cipher over fakes
@@ -52,6 +63,7 @@ module.exports = {
       globalSetup: '<rootDir>/test/postgresGlobalSetup.ts',
       globalTeardown: '<rootDir>/test/postgresGlobalTeardown.ts',
       setupFiles: ['<rootDir>/test/usePostgres.ts'],
+      setupFilesAfterEnv,
     },
   ],
 };

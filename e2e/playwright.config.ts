@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+
+import { testWorkers } from '../scripts/testWorkers.cjs';
 
 // Run through `npm run test:e2e` (e2e/run.mjs), which builds the app, starts the server and
 // passes its address in E2E_BASE_URL.
@@ -14,6 +17,9 @@ export default defineConfig({
   outputDir: join(__dirname, 'artifacts', 'test-results'),
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // A browser with its page keeps about two cores busy and holds some 800 MB; never more than
+  // half the cores, never fewer than an eighth (see scripts/testWorkers.cjs).
+  workers: testWorkers({ least: Math.ceil(availableParallelism() / 8), most: Math.ceil(availableParallelism() / 2), cores: 2, memoryMB: 800 }),
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -46,10 +46,12 @@ function Screens({ broken, thrown = new Error('lesson 7 has no words') }: { brok
 
 describe('AppErrorHandler', () => {
   it('draws the app while nothing fails, and writes no log', async () => {
+    // A failure is written from the handler's catch, as the drawing fails: nothing waits to come.
+    const write = jest.spyOn(mockCache.files!, 'write');
     render(<Screens broken={false} />);
     expect(screen.getByText('首页')).toBeOnTheScreen();
     expect(screen.queryByText(CRASH_TEXT)).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(write).not.toHaveBeenCalled();
     expect(existsSync(errorLog())).toBe(false);
   });
 

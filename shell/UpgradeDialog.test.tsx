@@ -117,10 +117,14 @@ describe('UpgradeDialog', () => {
     ['an empty address opens the store page', '', () => StoreLinks.getScoreUrl()],
     ['a store link is opened as it is', storeLink, () => storeLink],
   ])('%s and downloads nothing', async (_case, downloadUrl, opened) => {
+    // A download begins by looking for the package in the cache, at the press itself.
+    const lookedFor = jest.spyOn(mockCache.files!, 'exists');
+    const fetched = jest.spyOn(mockCache.files!, 'download');
     showOffer(offerOf({ downloadUrl }));
     fireEvent.press(button('立即升级')!);
     expect(openURL.mock.calls).toEqual([[opened()]]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lookedFor).not.toHaveBeenCalled();
+    expect(fetched).not.toHaveBeenCalled();
     expect(packageRequests()).toEqual([]);
     expect(existsSync(cacheDir) ? readdirSync(cacheDir) : []).toEqual([]);
   });

@@ -21,14 +21,29 @@ export function outsideOf(box: HostElement): HostElement {
   return above;
 }
 
-/** Makes the slide-in end at once: its frames would otherwise land after a test's last act. */
-export function instantSlideIn(): void {
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => ({
+type AnimationConfig = { toValue: unknown };
+
+/** An animation that is at its end as soon as it starts. */
+function atOnce(value: unknown, config: AnimationConfig): Animated.CompositeAnimation {
+  return {
     start: (done) => {
       (value as Animated.Value).setValue(config.toValue as number);
       done?.({ finished: true });
     },
     stop: () => undefined,
     reset: () => undefined,
-  }));
+  };
+}
+
+/** Makes the slide-in end at once: its frames would otherwise land after a test's last act. */
+export function instantSlideIn(): void {
+  jest.spyOn(Animated, 'timing').mockImplementation(atOnce);
+}
+
+/**
+ * Makes a toast's spring in and out end at once: where the animation runs in script (Android's
+ * test preset), its frames would otherwise land after a test's last act.
+ */
+export function instantToasts(): void {
+  jest.spyOn(Animated, 'spring').mockImplementation(atOnce);
 }

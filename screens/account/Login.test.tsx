@@ -38,7 +38,6 @@ const type = (title: string, text: string) => fireEvent.changeText(field(title),
 const button = (name: string) => screen.getByRole('button', { name });
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: AccountTexts.agreementBox }));
 const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start, 5000);
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function loginOnScreen(view: ReturnType<typeof openLogin>, username: string, password: string) {
   type(AccountTexts.usernameTitle, username);
@@ -128,7 +127,7 @@ describe('Login with a password', () => {
     const sent = device.requests.mock.calls.length;
     fireEvent.press(button(name));
     expect(await screen.findByText(AccountTexts.agreementRequired)).toBeOnTheScreen();
-    await sleep(100);
+    // Sending would have begun at the press.
     expect(device.requests.mock.calls.length).toBe(sent);
     expect(authRequests).toBe(0);
     expect(events).toEqual([]);
@@ -233,8 +232,9 @@ describe('Login through WeChat', () => {
     const view = openLogin();
     tick();
     fireEvent.press(button(AccountTexts.weChatLogin));
-    await sleep(300);
-    expect(authRequests).toBe(1);
+    await waitFor(() => expect(authRequests).toBe(1));
+    // WeChat's answer is a settled promise: a turn of the event loop lets everything it starts run.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(events).toEqual([]);
     expect(view.stack()).toEqual(['BottomTab', 'Login']);
     expect(AccountService.getCurrentUserFromCache()).toMatchObject({ uid: device.tourist.uid, login: 0 });

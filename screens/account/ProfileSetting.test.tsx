@@ -10,7 +10,7 @@ import { startFakeWeChat } from '../../test/appServer';
 import { answer } from '../../test/callbacks';
 import { startDeviceOnServer, type DeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
-import { instantSlideIn, outsideOf, popupTitled } from '../../test/popupDialogQueries';
+import { instantSlideIn, instantToasts, outsideOf, popupTitled } from '../../test/popupDialogQueries';
 import { weChatAnswering } from '../../test/fakeWeChat';
 import { isTappable, passwordUserRecord, ProfileSettingRoute, rowValue, settingRow } from '../../test/profileScreens';
 import { renderRouteStack } from '../../test/routeStack';
@@ -65,6 +65,7 @@ const loggedInUser = () => account((done) => AccountService.forceUpdateUserInfoC
 beforeEach(() => {
   freshStore();
   instantSlideIn();
+  instantToasts();
   setWeChatSdk(weChatAnswering('wx-code-1'));
   statusChanges = 0;
   AppEvents.subscribe('LoginStatusChanged', () => (statusChanges += 1));

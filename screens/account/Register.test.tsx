@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountService } from '../../server/accountService';
 import { ServerApi } from '../../server/serverApi';
@@ -11,12 +11,14 @@ import { renderRouteStack } from '../../test/routeStack';
 import { readFile } from '../../test/sqliteFile';
 import { AccountTexts } from './login/accountTexts';
 import { Register } from './Register';
+import { instantToasts } from '../../test/popupDialogQueries';
 
 let store: FreshStore;
 let device: DeviceOnServer;
 
 beforeEach(async () => {
   store = freshStore();
+  instantToasts();
   device = await startDeviceOnServer();
 });
 
@@ -33,7 +35,6 @@ const type = (title: string, text: string) => fireEvent.changeText(field(title),
 const registerButton = () => screen.getByRole('button', { name: AccountTexts.register });
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: AccountTexts.agreementBox }));
 const userRows = () => readFile<UserRow>(store.file(COMMON_DATABASE), 'SELECT * FROM user');
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function fill(username: string, password: string, confirmation = password) {
   type(AccountTexts.usernameTitle, username);
@@ -72,7 +73,7 @@ it.each([false, true])('differing passwords show the red warning and send nothin
   fireEvent.press(registerButton());
   expect(screen.getByText(AccountTexts.mismatch)).toHaveStyle({ color: 'red', fontSize: 14 });
   expect(screen.queryByText(AccountTexts.agreementRequired)).toBeNull();
-  await sleep(100);
+  // Sending would have begun at the press.
   expect(device.requests.mock.calls.length).toBe(sent);
 });
 
@@ -85,7 +86,6 @@ it('with matching passwords and the box unticked: the warning goes, the toast sh
   fireEvent.press(registerButton());
   expect(screen.queryByText(AccountTexts.mismatch)).toBeNull();
   expect(await screen.findByText(AccountTexts.agreementRequired)).toBeOnTheScreen();
-  await sleep(100);
   expect(device.requests.mock.calls.length).toBe(sent);
 });
 

@@ -16,6 +16,7 @@ import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { Home } from './Home';
 import { getInitBookId, setInitBookId } from './initBookId';
+import { drawListBatch, useListClock } from '../../test/listClock';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -54,8 +55,7 @@ async function renderLoadedHome() {
   renderHome();
   await screen.findByText(/^今日写字 \d+$/);
   await screen.findAllByRole('button', { name: /年级/ });
-  // FlatList settles its cells in a batch about 50 ms after its data changes.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await drawListBatch();
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
@@ -74,6 +74,7 @@ function mark(kind: 'r' | 'w', bookId: number, word: string, result: number): Pr
 beforeEach(async () => {
   freshStore();
   await startAsTourist();
+  useListClock();
 });
 
 afterEach(() => {

@@ -197,8 +197,8 @@ describe('the textbook shown', () => {
 
     act(() => AppEvents.emit('BookChanged', BOOK));
     await lessonShown('天地人');
+    // The late answer is handed to the screen as it arrives, and set aside there and then.
     act(() => pending[0](OTHER_BOOK));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(row('天地人')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '春夏秋冬' })).toBeNull();
   });

@@ -12,6 +12,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { renderWordDetail } from '../../test/wordDetailHarness';
+import { STORE_DELAY_MS } from './detail/useWordMarking';
 import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -38,9 +39,15 @@ beforeEach(async () => {
   await startAsTourist();
   events = [];
   for (const name of ['RecordChanged', 'FavoriteChanged'] as AppEventName[]) AppEvents.subscribe(name, () => events.push(name));
+  // The half second before a store, the pulses and the toast run on the test's clock; the
+  // store's own promises run as they come, and waitFor moves the clock while it waits.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const setting = (key: BooleanSettingKey, value: boolean) => answer((done) => SettingsService.writeBooleanSetting(key, value, done));
 const stored = () => answer<RecordSummary>((done) => LearningRepository.getRecordByWord(BOOK, LESSON, '人', done));
@@ -48,7 +55,12 @@ const favorite = () => answer<{ id: number } | null>((done) => LearningRepositor
 const storeAnswers = async (kind: WordGroup, results: number[]) => {
   for (const result of results) await answer((done) => LearningRepository.upsertRecord(BOOK, LESSON, '天地人', '人', kind, result, done));
 };
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** The half second in which a press waits to be stored, and the store's answers to what it started. */
+const afterStoreDelay = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(STORE_DELAY_MS);
+    await stored();
+  });
 
 /** The page's first queries ran on the same connections before these, so their answers are in. */
 async function open(args: { record: WordRecord; group?: WordGroup; from: WordSourceValue }) {
@@ -122,7 +134,7 @@ describe('a quiz', () => {
     expect(isChecked('认错')).toBe(false);
     // A counted right answer would have ended the run of wrong ones.
     expect(badgeOf('认错')).toHaveTextContent('x2');
-    await sleep(600);
+    await afterStoreDelay();
     expect(events).toEqual([]);
     expect(await stored()).toMatchObject({ xr: true, crwc: 2, trrc: 0 });
 
@@ -164,7 +176,7 @@ describe('wrong answers in a row', () => {
     press('认错');
     expect(badgeOf('认错')).toHaveTextContent('x4');
     await waitFor(() => expect(events).toEqual(['RecordChanged', 'FavoriteChanged', 'RecordChanged']));
-    await sleep(100);
+    // An addition would have been asked for before the event: this look-up queues behind it.
     expect(await favorite()).toBeNull();
     expect(isChecked('收藏')).toBe(false);
   });
@@ -198,7 +210,6 @@ describe('wrong answers in a row', () => {
     await open({ record: lessonWord(), group: 'w', from: 'section' });
     press('写错');
     await waitFor(() => expect(events).toEqual(['RecordChanged']));
-    await sleep(100);
     expect(await favorite()).toBeNull();
     expect(screen.queryByText(AUTO_FAVORITE_TOAST)).toBeNull();
   });
@@ -216,7 +227,6 @@ describe('wrong answers in a row', () => {
     expect(isChecked('写错')).toBe(true);
     await waitFor(() => expect(events).toHaveLength(4));
     expect(await stored()).toMatchObject({ xw: true, cwwc: 1, cwrc: 0, twwc: 3, twrc: 1 });
-    await sleep(100);
     expect(await favorite()).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore, type FreshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { DictionarySearch } from './DictionarySearch';
+import { drawListBatch, useListClock } from '../../test/listClock';
 
 // As "dictionary_index_app" writes it: 行 has two readings, three characters share "xing".
 const INDEX = [
@@ -78,10 +79,14 @@ describe('the dictionary search', () => {
   beforeEach(async () => {
     store = freshStore();
     await startAsTourist();
+    useListClock();
   });
 
   // The list draws its rows in batches on a timer: let the last batch in before the test ends.
-  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+  afterEach(async () => {
+    await drawListBatch();
+    jest.useRealTimers();
+  });
 
   it('draws its header and the search field', () => {
     showSearch();

@@ -8,6 +8,7 @@ import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
 import { renderWordScreen } from '../../test/wordScreenStack';
 import { SearchQuiz } from './SearchQuiz';
+import { drawListBatch, useListClock } from '../../test/listClock';
 
 const PLACEHOLDER = '请输入汉字或拼音';
 
@@ -19,9 +20,11 @@ beforeEach(async () => {
   ({ running } = await startDeviceOnServer());
   toasts = [];
   setNotices({ error: (text) => toasts.push(text), alert: () => undefined });
+  useListClock();
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   await running.close();
 });
@@ -35,7 +38,7 @@ const rows = () => screen.queryAllByRole('button', { name: /《/ }).map((row) =>
  */
 async function showsRows(expected: string[] | number) {
   await waitFor(() => (typeof expected === 'number' ? expect(rows()).toHaveLength(expected) : expect(rows()).toEqual(expected)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await drawListBatch();
 }
 const sent = (spy: jest.SpyInstance) => spy.mock.calls.map(([content]) => content as string);
 

@@ -55,6 +55,7 @@ module.exports = {
       testMatch: ['<rootDir>/store/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.(web|native)\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/phoneRandom.ts', '<rootDir>/test/phoneStore.ts'],
+      setupFilesAfterEnv,
     },
     {
       displayName: 'server on PostgreSQL',

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MainNavigation } from '../../../app/mainRoutes';
 import type { DictationSource } from '../../../services/dictation/dictationItem';
 import { Colors } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tapTarget';
 import { DictationTexts } from './dictationTexts';
 
 function DictationEntryButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={DictationTexts.entry} onPress={onPress} hitSlop={8} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={DictationTexts.entry} onPress={onPress} style={[TapTarget.box, styles.button]}>
       <Text style={styles.label}>{DictationTexts.entry}</Text>
     </Pressable>
   );
@@ -28,6 +29,6 @@ export function useDictationEntry(source: DictationSource | null): void {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 4 },
+  button: { paddingHorizontal: 12 },
   label: { fontSize: 16, color: Colors.primary },
 });

@@ -8,7 +8,7 @@ import { ResetPassword } from '../screens/account/ResetPassword';
 import { RouteTitles } from './mainRoutes';
 import { stackScreenOptions } from './stackScreenOptions';
 
-type LoginStackParamList = { Login: undefined; Register: undefined; ResetPassword: undefined; Agreement: undefined; Privacy: undefined };
+type LoginStackParamList = { Login: { registered?: string } | undefined; Register: undefined; ResetPassword: undefined; Agreement: undefined; Privacy: undefined };
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 

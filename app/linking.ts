@@ -10,6 +10,7 @@ import { singleton } from '../store/singletons';
 import type { MainStackParamList } from './mainRoutes';
 import type { RootStackParamList } from './navigation';
 import { urlParamsOf } from './routeUrlParams';
+import { withScreensBelow } from './screensBelow';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Options = Parameters<typeof stateFromPath>[1];
@@ -70,6 +71,16 @@ function mainStateOf(state: AnyState | undefined): AnyState | undefined {
   return root?.name === 'SectionContainer' ? (root.state as AnyState | undefined) : undefined;
 }
 
+type PathState = ReturnType<typeof stateFromPath>;
+
+/** The state an address names, its main stack with the screens the app would have put below. */
+function withMainScreensBelow(state: PathState): PathState {
+  const main = mainStateOf(state);
+  if (!state || !main) return state;
+  const [root, ...others] = state.routes;
+  return { ...state, routes: [{ ...root, state: withScreensBelow(main) }, ...others] } as PathState;
+}
+
 /** The main stack's screens the opening address named, once; nothing for a plain start. */
 export function takeDeepLinkedMainState(): AnyState | undefined {
   const held = deepLink();
@@ -105,7 +116,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       held.pendingPath = '/';
       return undefined;
     }
-    const state = stateFromPath(path, options);
+    const state = withMainScreensBelow(stateFromPath(path, options));
     if (held.launched) return state ?? stateFromPath('/', options);
     held.pendingMain = mainStateOf(state);
     held.pendingPath = held.pendingMain ? path : '/';

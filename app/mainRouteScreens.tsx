@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/learning/Home';
@@ -58,8 +58,19 @@ function WordListRoute({ route }: Props<'WordList'>) {
   return <Resolved args={args}>{(found) => <WordList {...found} />}</Resolved>;
 }
 
+/** A route's params, kept as they were while only the character shown has changed: that moves no page. */
+function useParamsAsOpened(params: MainStackParamList['WordDetailContainer']): MainStackParamList['WordDetailContainer'] {
+  const [opened, setOpened] = useState(params);
+  const { shown: _now, ...rest } = params;
+  const { shown: _then, ...before } = opened;
+  const keys = Object.keys(rest) as (keyof typeof rest)[];
+  const same = keys.length === Object.keys(before).length && keys.every((key) => rest[key] === (before as typeof rest)[key]);
+  if (!same) setOpened(params);
+  return same ? opened : params;
+}
+
 function WordDetailRoute({ route }: Props<'WordDetailContainer'>) {
-  const args = useResolvedArguments(route.params, resolveWordDetailArguments);
+  const args = useResolvedArguments(useParamsAsOpened(route.params), resolveWordDetailArguments);
   return <Resolved args={args}>{(found) => <WordDetailContainer {...found} />}</Resolved>;
 }
 

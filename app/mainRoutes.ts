@@ -22,6 +22,8 @@ export interface WordDetailArguments {
   selectedWord: WordRecord;
   group?: WordGroup;
   from: WordSourceValue;
+  /** The character shown now, once the parent has moved to another page: the address names it. */
+  shown?: string;
 }
 
 /**
@@ -36,6 +38,7 @@ export interface WordDetailIds {
   book?: number;
   lesson?: number;
   items?: string;
+  shown?: string;
 }
 
 /**
@@ -72,7 +75,8 @@ export type MainStackParamList = {
   ClearRecord: undefined;
   About: undefined;
   Beian: undefined;
-  Login: undefined;
+  /** `registered`: the name just registered, for the login screen below the registration to show. */
+  Login: { registered?: string } | undefined;
   Register: undefined;
   ResetPassword: undefined;
   Search: undefined;

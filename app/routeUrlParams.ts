@@ -26,7 +26,11 @@ function wordDetailIds(args: WordDetailArguments): WordDetailIds {
 
 const urlParams: { [Route in keyof MainStackParamList]?: (params: NonNullable<MainStackParamList[Route]>) => Params } = {
   WordList: (params) => ({ bookId: params.bookId, sectionId: 'section' in params ? params.section.section_id : params.sectionId }),
-  WordDetailContainer: (params) => ({ ...(isDetailIds(params) ? params : wordDetailIds(params)) }),
+  // The address names the character shown, so that a reload opens that page.
+  WordDetailContainer: (params) => {
+    const { shown, ...ids } = isDetailIds(params) ? params : { ...wordDetailIds(params), shown: params.shown };
+    return shown ? { ...ids, word: shown } : ids;
+  },
   WrongWordList: ({ bookId }) => ({ bookId }),
   FavoriteWordList: ({ bookId }) => ({ bookId }),
   Dictation: ({ bookId, lesson }) => (lesson === undefined ? { bookId } : { bookId, lesson }),

@@ -134,6 +134,29 @@ test("switching the stroke order's modes adds nothing to the history: one back l
   await expect(page.getByText('认字 (9)')).toBeVisible();
 });
 
+test('the word detail’s address follows the character shown, and a reloaded screen goes back where it came from', async ({ page }) => {
+  await startAtLesson(page, '大人');
+  await openCharacter(page, '人', 'reading');
+  await expect(page).toHaveURL(/word=%E4%BA%BA/);
+  for (const word of ['大', '门']) {
+    await page.getByRole('tab', { name: word }).click();
+    await expect(page).toHaveURL(new RegExp('word=' + encodeURIComponent(word)));
+  }
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '门', selected: true })).toBeVisible();
+  await expect(page.getByTestId('wordDetail-门')).toBeInViewport();
+
+  // One step back, past the characters moved between, to the lesson it was opened from.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/book\/0\/lesson\/1$/);
+  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('section-page')).toBeVisible();
+  await expect(page.getByTestId('section-page')).toContainText('第一单元');
+});
+
 test('marks pressed a moment before a reload are all there after it, each counted once', async ({ page }) => {
   await startAtLesson(page, '山水');
 

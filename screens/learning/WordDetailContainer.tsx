@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
@@ -33,6 +33,14 @@ function WordPages({ wordList, selectedWord, group, from }: WordDetailArguments)
   // of it: until the chosen page is in view, each growth of the content scrolls to it again.
   const [arrived, setArrived] = useState(target === 0);
   const pageStyle = useMemo(() => ({ width }), [width]);
+
+  // The address follows the page shown, in place of itself: a reload opens the same character,
+  // and moving between pages adds no step to the way back.
+  const navigation = useNavigation<MainNavigation>();
+  const shownWord = wordList[selected]?.word;
+  useEffect(() => {
+    if (arrived && shownWord !== undefined) navigation.setParams({ shown: shownWord });
+  }, [navigation, arrived, shownWord]);
 
   const showPage = useCallback(
     (index: number) => {

@@ -93,13 +93,29 @@ describe('UpgradeDialog', () => {
     expect(packageRequests()).toEqual([]);
   });
 
-  it('hides on a touch outside its box', () => {
-    showOffer(offerOf({ forceUpdate: true }));
+  it('hides on a touch outside its box, not on one inside it', () => {
+    showOffer(offerOf({}));
     const box = screen.getByTestId('upgrade-dialog');
     fireEvent(box, 'touchEnd', { stopPropagation() {} });
     expect(dialog()).not.toBeNull();
     fireEvent(outsideOf(box), 'touchEnd');
     expect(dialog()).toBeNull();
+  });
+
+  it('stays on a touch outside its box while the offer is forced', () => {
+    showOffer(offerOf({ forceUpdate: true }));
+    fireEvent(outsideOf(screen.getByTestId('upgrade-dialog')), 'touchEnd');
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('stays on a touch outside its box while its download runs', async () => {
+    serve({ body: PACKAGE, stallAfter: 10 });
+    showOffer(offerOf({}));
+    fireEvent.press(button('立即升级')!);
+    await screen.findByTestId('upgrade-progress-fill');
+    fireEvent(outsideOf(screen.getByTestId('upgrade-dialog')), 'touchEnd');
+    expect(dialog()).not.toBeNull();
+    expect(pressBack()).toBe(true);
   });
 
   it.each([[true], ['true']])('offers only 立即升级 when forceUpdate is %p, and the back key still hides it', (forceUpdate) => {

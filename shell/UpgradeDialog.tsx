@@ -18,7 +18,8 @@ export function UpgradeDialog() {
     <PopupDialog
       visible={visible}
       title={offer ? offer.version + UpgradeTexts.titleSuffix : ''}
-      onTouchOutside={hide}
+      // A forced offer has to be answered, and a download under way is not dropped by a stray touch.
+      onTouchOutside={forced || downloading ? undefined : hide}
       testID="upgrade-dialog"
       footer={
         <>

@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AppEvents, type UpdateOffer } from '../services/appEvents';
 import { Log, type LogSink } from '../store/log';
 import { pressBackKey } from '../widgets/backKey';
-import { PHONE_ONLY_TEXT } from './phoneOnly';
-import { Toasts } from './toasts';
 import { UpgradeDialog } from './UpgradeDialog';
+import { UpgradeTexts } from './upgrade/upgradeOffer';
+import * as webVersion from './upgrade/webVersion';
 import { instantSlideIn } from '../test/popupDialogQueries';
 
-// The browser build's twins, which the bundler picks for the web.
+// The browser build's twin, which the bundler picks for the web.
 jest.mock('./upgrade/startUpgrade', () => jest.requireActual('./upgrade/startUpgrade.web'));
-jest.mock('./appInstall', () => jest.requireActual('./appInstall.web'));
 
 const OFFER: UpdateOffer = {
   version: 'V1.4',
@@ -49,21 +48,29 @@ const dialog = () => screen.queryByLabelText('V1.4版本更新');
 const upgrade = () => fireEvent.press(screen.getByRole('button', { name: '立即升级' }));
 
 describe('UpgradeDialog in the browser', () => {
-  it('hands a package address to a new tab, downloads nothing itself and steps aside', () => {
-    showOffer(OFFER);
+  // The service worker's part is the browser's own; here the page's side of it is watched.
+  it.each([
+    ['a package address', OFFER.downloadUrl],
+    ['a store link', 'market://details?id=com.glyphsprout.app'],
+    ['no address', ''],
+  ])('loads the new version for an offer with %s, downloading and opening nothing itself', (_case, downloadUrl) => {
+    const load = jest.spyOn(webVersion, 'loadNewWebVersion').mockReturnValue(new Promise(() => undefined));
+    showOffer({ ...OFFER, downloadUrl });
     upgrade();
-    expect(open.mock.calls).toEqual([[OFFER.downloadUrl, '_blank', 'noopener']]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('upgrade-progress')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '立即升级' })).toBeDisabled();
+    expect(open).not.toHaveBeenCalled();
     expect(fetched).not.toHaveBeenCalled();
-    expect(dialog()).toBeNull();
   });
 
-  it('says a store link is for the phone app, and steps aside all the same', () => {
-    const info = jest.spyOn(Toasts, 'info').mockImplementation(() => undefined);
-    showOffer({ ...OFFER, downloadUrl: '' });
+  it('says so when the new version could not be loaded, and gives the buttons back', async () => {
+    jest.spyOn(webVersion, 'loadNewWebVersion').mockRejectedValue(new TypeError('Failed to update a ServiceWorker'));
+    showOffer(OFFER);
     upgrade();
-    expect(info.mock.calls).toEqual([[PHONE_ONLY_TEXT]]);
-    expect(open).not.toHaveBeenCalled();
-    expect(dialog()).toBeNull();
+    await waitFor(() => expect(screen.getByText(UpgradeTexts.webUpdateFailed)).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: '立即升级' })).toBeEnabled();
+    expect(dialog()).not.toBeNull();
   });
 
   it('hides on Escape, a forced offer too', () => {

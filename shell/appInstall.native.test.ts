@@ -45,7 +45,7 @@ const settled = () => new Promise<void>((resolve) => {
 
 it('hands the package to the system installer on Android, through a content URI it may read; iOS installs nothing', async () => {
   // A package named after its address may hold characters a URI must escape.
-  AppInstall.install('glyphsprout-1.4#2.apk', 'https://glyphsprout.example/glyphsprout-1.4%232.apk');
+  AppInstall.install('glyphsprout-1.4#2.apk');
   await settled();
   if (Platform.OS === 'android') {
     expect(mockIntents).toEqual([
@@ -62,7 +62,7 @@ it('hands the package to the system installer on Android, through a content URI 
 
 it('a package the system cannot be handed is logged, not thrown', async () => {
   mockContentUriFails = true;
-  expect(() => AppInstall.install('app.apk', '')).not.toThrow();
+  expect(() => AppInstall.install('app.apk')).not.toThrow();
   await settled();
   expect(mockIntents).toEqual([]);
   expect(logs).toEqual([Platform.OS === 'android' ? 'install app.apk error' : 'packages are installed only from the App Store']);

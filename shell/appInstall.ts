@@ -1,8 +1,9 @@
 import type { AppInstallApi } from './appInstallApi';
 
 /**
- * The app's installer. Each platform brings its own: appInstall.native.ts for the phones,
- * appInstall.web.ts for the browser; this file only declares it for the type check. What both
- * promise is in appInstallApi.ts, a name of its own, so that a twin never imports itself.
+ * The app's installer: appInstall.native.ts on the phones; this file only declares it for the type
+ * check. The browser installs nothing: its upgrade loads the server's new build
+ * (upgrade/startUpgrade.web.ts). What it promises is in appInstallApi.ts, a name of its own, so
+ * that the twin never imports itself.
  */
 export declare const AppInstall: AppInstallApi;

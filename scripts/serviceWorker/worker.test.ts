@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
 import { buildServiceWorker, SERVICE_WORKER_PATH } from '../build-service-worker';
+import { SKIP_WAITING_MESSAGE } from '../../shell/upgrade/webVersion';
 import type { PrecacheManifest } from './precacheManifest';
 
 const ORIGIN = 'https://app.example';
@@ -79,11 +80,13 @@ function startWorker() {
   const listeners: Record<string, Listener> = {};
   const fetched: { url: string; init?: { cache?: string } }[] = [];
   const claim = jest.fn(async () => undefined);
+  const skipWaiting = jest.fn(async () => undefined);
   let network: Network = refused;
   const context = createContext({
     self: {
       location: { origin: ORIGIN },
       clients: { claim },
+      skipWaiting,
       addEventListener: (type: string, listener: Listener) => (listeners[type] = listener),
     },
     caches,
@@ -129,6 +132,9 @@ function startWorker() {
     caches,
     fetched,
     claim,
+    skipWaiting,
+    /** A message from a page the worker controls. */
+    message: (data: unknown) => listeners.message({ data }),
     lifecycle,
     request,
     answerWith(next: Network) {
@@ -290,5 +296,16 @@ describe('pages under /files/', () => {
 
     worker.answerWith(refused);
     await expect(worker.request('/files/x.html').settled).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('the upgrade', () => {
+  it('takes over at once when the page asks for it, and at no other message', () => {
+    const worker = startWorker();
+    worker.message({ type: 'hello' });
+    worker.message(null);
+    expect(worker.skipWaiting).not.toHaveBeenCalled();
+    worker.message(SKIP_WAITING_MESSAGE);
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,11 +14,14 @@ type FetchEvent = LifecycleEvent & {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 };
+type MessageEvent = Event & { readonly data: unknown };
 type WorkerScope = {
   readonly location: { readonly origin: string };
   readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 };
 
 const worker = self as unknown as WorkerScope;
@@ -136,6 +139,11 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   // The first install takes over the page that registered it, so that page already works offline.
   event.waitUntil(dropOtherBuilds().then(() => worker.clients.claim()));
+});
+
+// The page's upgrade button: a new build takes over at once instead of once every tab has closed.
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void worker.skipWaiting();
 });
 
 worker.addEventListener('fetch', (event) => {

@@ -20,9 +20,9 @@ function logDigests(name: string, fileDigest: string, offered: string): void {
   Log.info(`文件${name}的MD5：${fileDigest}，版本信息的MD5：${offered}`);
 }
 
-function install(offer: UpdateOffer, name: string, view: UpgradeView): void {
+function install(name: string, view: UpgradeView): void {
   view.hide();
-  AppInstall.install(name, offer.downloadUrl);
+  AppInstall.install(name);
 }
 
 function download(offer: UpdateOffer, name: string, view: UpgradeView): void {
@@ -35,7 +35,7 @@ function download(offer: UpdateOffer, name: string, view: UpgradeView): void {
       Log.info(`文件${name}下载成功，开始安装...`);
       FileStore.md5(name, (digest) => {
         logDigests(name, digest, offer.md5);
-        if (sameDigest(digest, offer.md5)) install(offer, name, view);
+        if (sameDigest(digest, offer.md5)) install(name, view);
         else view.fail(UpgradeTexts.digestMismatch);
       });
     },
@@ -62,7 +62,7 @@ function upgradeWithPackage(offer: UpdateOffer, view: UpgradeView): void {
       if (sameDigest(digest, offer.md5)) {
         view.setProgress(DONE_PROGRESS);
         Log.info(`文件${name}已存在，直接安装...`);
-        install(offer, name, view);
+        install(name, view);
       } else {
         Log.info(`文件${name}损坏，重新下载...`);
         download(offer, name, view);

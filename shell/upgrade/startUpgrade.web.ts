@@ -1,18 +1,16 @@
-import { AppInstall } from '../appInstall';
-import { openOfferLink } from './offerLink';
-import { isPackageAddress, packageFileName, type UpdateOffer, type UpgradeView } from './upgradeOffer';
+import { Log } from '../../store/log';
+import { BEGIN_PROGRESS, UpgradeTexts, type UpdateOffer, type UpgradeView } from './upgradeOffer';
+import { loadNewWebVersion } from './webVersion';
 
 /**
- * The browser's upgrade: a package downloaded into a page's storage could never be installed, so
- * the browser gets the address in a tab of its own. Either way the dialog steps aside at once:
- * whatever the tab or the phone-only notice shows, the parent is not left facing it.
+ * The browser's upgrade is the server's current build: whatever package or store page the offer
+ * names is for the phone app. The page loads the new version and reloads; the bar shows it is on
+ * its way, and a server out of reach leaves the dialog with the buttons back.
  */
-export function startUpgrade(offer: UpdateOffer, view: UpgradeView): void {
-  if (isPackageAddress(offer.downloadUrl)) {
-    AppInstall.checkPermission();
-    AppInstall.install(packageFileName(offer.downloadUrl), offer.downloadUrl);
-  } else {
-    openOfferLink(offer);
-  }
-  view.hide();
+export function startUpgrade(_offer: UpdateOffer, view: UpgradeView): void {
+  view.setProgress(BEGIN_PROGRESS);
+  loadNewWebVersion().catch((error: unknown) => {
+    Log.info('loading the new web version failed', error);
+    view.fail(UpgradeTexts.webUpdateFailed);
+  });
 }

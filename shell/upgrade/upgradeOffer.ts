@@ -10,6 +10,7 @@ export const UpgradeTexts = {
   close: '关闭',
   downloadFailed: '下载失败，请重试',
   digestMismatch: '安装包校验失败，请重试',
+  webUpdateFailed: '新版本没有加载成功，请检查网络后重试',
 } as const;
 
 /** What a transfer shows before its first report: a bar at zero would look like nothing started. */

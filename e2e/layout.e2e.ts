@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { artifactPath, expect, test } from './fixtures';
 import { clippedTexts, smallTapTargets } from './layoutChecks';
+import { startApp } from './startApp';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -103,5 +104,58 @@ for (const size of SIZES) {
       await expect(page.getByTestId('random-batch').getByRole('button').first()).toBeVisible();
       await checkScreen(page, 'random-quiz');
     });
+  });
+}
+
+/** The toast with this text, as far as its card reaches above and below its lines. */
+async function toastSpan(page: Page, text: string) {
+  const box = await page.getByText(text).boundingBox();
+  if (!box) throw new Error(`no toast "${text}"`);
+  const card = 60;
+  const middle = box.y + box.height / 2;
+  return { top: middle - card / 2, bottom: middle + card / 2 };
+}
+
+async function expectUncovered(toast: { top: number; bottom: number }, control: ReturnType<Page['getByRole']>) {
+  const box = await control.boundingBox();
+  expect(box).not.toBeNull();
+  const apart = toast.bottom <= box!.y || toast.top >= box!.y + box!.height;
+  expect(apart, `the toast (${Math.round(toast.top)}–${Math.round(toast.bottom)}) covers a control at ${Math.round(box!.y)}–${Math.round(box!.y + box!.height)}`).toBe(true);
+}
+
+for (const size of SIZES) {
+  test(`at ${size.width}×${size.height} a toast leaves the controls it is about uncovered`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await startApp(page);
+
+    await page.getByTestId('tab-我的').click();
+    await page.getByText('点击登录').click();
+    await page.getByRole('link', { name: '注册账号' }).click();
+    const register = page.getByTestId('register');
+    for (const [label, text] of [['用户名', 'lele_mama'], ['密码', 'secret123'], ['确认密码', 'secret123']] as const) {
+      await register.getByLabel(label, { exact: true }).fill(text);
+    }
+    await register.getByRole('button', { name: '注册' }).click();
+    const agreementToast = await toastSpan(page, '请勾选《服务协议》和《隐私政策》。');
+    await expectUncovered(agreementToast, register.getByRole('button', { name: '注册' }));
+    await expectUncovered(agreementToast, register.getByRole('checkbox'));
+    await page.screenshot({ path: artifactPath(`layout-${size.width}x${size.height}-agreement-toast.png`) });
+
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('tab-课本').click();
+    await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+    await page.getByRole('button', { name: /^人( |$)/ }).first().click();
+    const detail = page.getByTestId('wordDetail-人');
+    for (let press = 0; press < 3; press++) {
+      await detail.getByRole('switch', { name: '认错' }).click();
+      await expect(detail.getByTestId('readWrong-badge')).toHaveText(press === 0 ? ' ' : `x${press + 1}`);
+    }
+    await expect(page.getByText('连续错误3次，已自动加入收藏！')).toBeVisible();
+    const favoriteToast = await toastSpan(page, '连续错误3次，已自动加入收藏！');
+    for (const name of ['认错', '认对', '收藏'] as const) await expectUncovered(favoriteToast, detail.getByRole('switch', { name }));
+    await page.screenshot({ path: artifactPath(`layout-${size.width}x${size.height}-favorite-toast.png`) });
   });
 }

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation, MainStackParamList } from '../../app/mainRoutes';
 import { AccountService } from '../../server/accountService';
 import { Log } from '../../store/log';
 import { AppButton } from '../../widgets/AppButton';
@@ -33,7 +33,12 @@ function useStillShown() {
 
 export function Login() {
   const navigation = useNavigation<MainNavigation>();
-  const form = useLoginForm();
+  const route = useRoute<RouteProp<MainStackParamList, 'Login'>>();
+  const form = useLoginForm(route.params?.registered);
+  // What the agreement's message leaves uncovered: the button pressed and the tick box.
+  const loginButton = useRef<View>(null);
+  const agreementRow = useRef<View>(null);
+  const weChatButton = useRef<View>(null);
   const shown = useStillShown();
 
   // The login is stored whether or not the parent has left the screen meanwhile, so the app
@@ -44,12 +49,12 @@ export function Login() {
     });
 
   const login = () => {
-    if (!agreementGiven(form.agreed)) return;
+    if (!agreementGiven(form.agreed, [loginButton, agreementRow])) return;
     AccountService.login(form.username, form.password, afterLogin);
   };
 
   const loginWithWeChat = () => {
-    if (!agreementGiven(form.agreed)) return;
+    if (!agreementGiven(form.agreed, [weChatButton, agreementRow])) return;
     startWeChatLogin((user) => {
       Log.warn('微信已登录', { uid: user?.uid, login_type: user?.login_type });
       afterLogin();
@@ -73,7 +78,9 @@ export function Login() {
         autoHide
         onChangeText={form.editPassword}
       />
-      <AppButton label={AccountTexts.login} primary disabled={form.disabled} onClick={login} style={styles.button} />
+      <View ref={loginButton}>
+        <AppButton label={AccountTexts.login} primary disabled={form.disabled} onClick={login} style={styles.button} />
+      </View>
       <View style={styles.registerLine}>
         <BlockLink text={AccountTexts.toResetPassword} onPress={() => navigation.navigate('ResetPassword')} />
         <BlockLink text={AccountTexts.toRegister} onPress={() => navigation.navigate('Register')} />
@@ -83,16 +90,19 @@ export function Login() {
         <Text style={styles.caption}>{AccountTexts.recommended}</Text>
         <View style={styles.rule} />
       </View>
-      <GlyphButton
-        size="medium"
-        icon="weixin1"
-        color={WECHAT_GREEN}
-        pressedColor={HexUtil.toOpacityColor(WECHAT_GREEN)}
-        text={AccountTexts.weChatLogin}
-        onClicked={loginWithWeChat}
-        style={styles.weChat}
-      />
-      <AgreementRow onChange={form.setAgreed} />
+      <View ref={weChatButton} style={styles.weChat}>
+        <GlyphButton
+          size="medium"
+          icon="weixin1"
+          color={WECHAT_GREEN}
+          pressedColor={HexUtil.toOpacityColor(WECHAT_GREEN)}
+          text={AccountTexts.weChatLogin}
+          onClicked={loginWithWeChat}
+        />
+      </View>
+      <View ref={agreementRow}>
+        <AgreementRow onChange={form.setAgreed} />
+      </View>
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainNavigation } from '../../app/mainRoutes';
 import { AccountService } from '../../server/accountService';
@@ -28,6 +29,7 @@ function registerAccount(username: string, password: string, done: () => void): 
 export function Register() {
   const navigation = useNavigation<MainNavigation>();
   const form = useRegisterForm();
+  const controls = useRef<View>(null);
 
   const register = () => {
     if (form.password !== form.confirmation) {
@@ -35,11 +37,11 @@ export function Register() {
       return;
     }
     form.showMismatch(false);
-    if (!agreementGiven(form.agreed)) return;
+    if (!agreementGiven(form.agreed, [controls])) return;
     registerAccount(form.username, form.password, () => {
       Toasts.success(AccountTexts.registered);
-      // Back to the login screen below, not a second one on top of this.
-      navigation.popTo('Login');
+      // Back to the login screen below, not a second one on top of this, with the new name in it.
+      navigation.popTo('Login', { registered: form.username }, { merge: true });
     });
   };
 
@@ -67,8 +69,11 @@ export function Register() {
         onChangeText={(text) => form.edit('confirmation', text)}
       />
       {form.mismatchShown ? <Text style={styles.mismatch}>{AccountTexts.mismatch}</Text> : null}
-      <AppButton label={AccountTexts.register} primary disabled={form.disabled} onClick={register} style={styles.button} />
-      <AgreementRow onChange={form.setAgreed} />
+      {/* The button and the tick box, which the agreement's message leaves uncovered. */}
+      <View ref={controls}>
+        <AppButton label={AccountTexts.register} primary disabled={form.disabled} onClick={register} style={styles.button} />
+        <AgreementRow onChange={form.setAgreed} />
+      </View>
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBookName } from '../../services/bookNames';
@@ -30,7 +30,11 @@ const tint = HexUtil.toOpacityColor(Colors.primaryLight, 0.3);
 export const WordDetail = memo(function WordDetail({ record, group, from, style }: WordDetailProps) {
   const effective = useMemo(() => effectiveRecord(record, group), [record, group]);
   const entry = useDictionaryEntry(record.word) ?? {};
-  const { marks, favoriteId, onReadWriteConfirmClicked, onReadWriteWrongClicked, onFavoriteClicked } = useWordMarking(effective, from);
+  // The star and the marking buttons, which the toast of an automatic favorite leaves uncovered.
+  const star = useRef<View>(null);
+  const markButtons = useRef<View>(null);
+  const toastAvoids = useMemo(() => [star, markButtons], []);
+  const { marks, favoriteId, onReadWriteConfirmClicked, onReadWriteWrongClicked, onFavoriteClicked } = useWordMarking(effective, from, undefined, toastAvoids);
   const [visible, setVisible] = useState(false);
   const bookName = useBookName(record.book_id);
 
@@ -46,16 +50,17 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
               {record.word}
             </Text>
           </Tianzige>
-          <CheckButton
-            size="medium"
-            uncheckIcon="tianjiashoucang"
-            checkIcon="yishoucang"
-            isChecked={favorite}
-            hasAnimate
-            accessibilityLabel={DetailTexts.favorite}
-            onClicked={onFavoriteClicked}
-            style={styles.star}
-          />
+          <View ref={star} style={styles.star}>
+            <CheckButton
+              size="medium"
+              uncheckIcon="tianjiashoucang"
+              checkIcon="yishoucang"
+              isChecked={favorite}
+              hasAnimate
+              accessibilityLabel={DetailTexts.favorite}
+              onClicked={onFavoriteClicked}
+            />
+          </View>
           <IconButton
             icon="iconzhengli_shouxieqianpi"
             size="medium"
@@ -85,14 +90,16 @@ export const WordDetail = memo(function WordDetail({ record, group, from, style 
           </View>
         </View>
       ) : null}
-      <MarkPanel
-        record={effective}
-        marks={marks}
-        onReadWrongClicked={() => onReadWriteWrongClicked('r')}
-        onReadConfirmClicked={() => onReadWriteConfirmClicked('r')}
-        onWriteConfirmClicked={() => onReadWriteConfirmClicked('w')}
-        onWriteWrongClicked={() => onReadWriteWrongClicked('w')}
-      />
+      <View ref={markButtons}>
+        <MarkPanel
+          record={effective}
+          marks={marks}
+          onReadWrongClicked={() => onReadWriteWrongClicked('r')}
+          onReadConfirmClicked={() => onReadWriteConfirmClicked('r')}
+          onWriteConfirmClicked={() => onReadWriteConfirmClicked('w')}
+          onWriteWrongClicked={() => onReadWriteWrongClicked('w')}
+        />
+      </View>
       <StrokeOrderDialog word={record.word} visible={visible} setVisible={setVisible} />
     </ScrollView>
   );

@@ -2,15 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainNavigation } from '../../../app/mainRoutes';
-import { Toasts } from '../../../shell/toasts';
+import { Toasts, type ToastAvoids } from '../../../shell/toasts';
 import { CheckBox } from '../../../widgets/CheckBox';
 import { Colors } from '../../../widgets/colors';
 import { AccountTexts } from './accountTexts';
 import { TextLink } from './TextLink';
 
-/** True when the parent has agreed; otherwise says what is missing, and the caller sends nothing. */
-export function agreementGiven(agreed: boolean): boolean {
-  if (!agreed) Toasts.error(AccountTexts.agreementRequired);
+/**
+ * True when the parent has agreed; otherwise says what is missing, and the caller sends nothing.
+ * The message leaves `controls` uncovered: the tick box and the button it was pressed for.
+ */
+export function agreementGiven(agreed: boolean, controls?: ToastAvoids): boolean {
+  if (!agreed) Toasts.error(AccountTexts.agreementRequired, undefined, controls);
   return agreed;
 }
 

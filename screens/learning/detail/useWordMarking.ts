@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppEvents } from '../../../services/appEvents';
 import { LearningRepository } from '../../../services/learningRepository';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../../services/settingsService';
-import { Toasts } from '../../../shell/toasts';
+import { Toasts, type ToastAvoids } from '../../../shell/toasts';
 import { autoFavoriteDue, initialMarks, rightAnswerCounts, type EffectiveRecord, type MarkState } from '../markingRules';
 import type { WordGroup, WordSourceValue } from '../wordRecord';
 import { DetailTexts } from './detailTexts';
@@ -36,9 +36,10 @@ export type AnswerStored = (kind: WordGroup, result: number) => void;
  * The marks and the favorite of one page: loaded at creation, changed on screen at each press
  * and stored a moment later. They live in one `PageMarks`, which the presses change and the page
  * draws from, so a press before the stored summary arrives is applied on top of it. `onStored`
- * hears of every answer once it is stored, after "RecordChanged".
+ * hears of every answer once it is stored, after "RecordChanged"; the toast of an automatic
+ * favorite leaves `toastAvoids` uncovered.
  */
-export function useWordMarking(record: EffectiveRecord, from: WordSourceValue, onStored?: AnswerStored): WordMarking {
+export function useWordMarking(record: EffectiveRecord, from: WordSourceValue, onStored?: AnswerStored, toastAvoids?: ToastAvoids): WordMarking {
   const [state] = useState(() => new PageMarks(initialMarks(record)));
   const { marks, favoriteId } = useSyncExternalStore(state.subscribe, state.current);
   const later = useDelayedWork(STORE_DELAY_MS);
@@ -77,7 +78,7 @@ export function useWordMarking(record: EffectiveRecord, from: WordSourceValue, o
     store(kind, WRONG, () => {
       // Decided once stored: by then the summary has come, also for a press made before it.
       if (autoFavoriteDue(settingOn(KEY_AUTO_ADD_FAVORITE), pressed.wrongRun(), pressed.favoriteAtPress())) {
-        addFavorite(() => Toasts.success(DetailTexts.autoFavorite));
+        addFavorite(() => Toasts.success(DetailTexts.autoFavorite, undefined, toastAvoids));
       }
       recordChanged();
       onStored?.(kind, WRONG);

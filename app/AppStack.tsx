@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Guider() {
   const navigation = useNavigation<RootNavigation>();
-  return <GuiderScreen onComplete={(setBusy) => doFirstLaunch(navigation, setBusy)} />;
+  return <GuiderScreen onComplete={(show) => doFirstLaunch(navigation, show)} />;
 }
 
 /** The top-level stack; no route shows a header. */

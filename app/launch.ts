@@ -16,8 +16,9 @@ import { readLaunchHint, rememberLaunched } from './launchHint';
 import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
 import { UserTables } from './userTables';
+import type { LaunchProgress } from '../shell/guide/GuiderScreen';
 
-type BusySetter = (busy: boolean) => void;
+type ShowProgress = (progress: LaunchProgress) => void;
 
 /** How long to wait before asking the server for a tourist account again. */
 const TOURIST_RETRY_MS = 3000;
@@ -33,16 +34,19 @@ function startContentDownloads(): void {
 /**
  * A device without an account cannot go on, and the request fails silently when the server
  * is out of reach; so the launch asks again until the server answers, instead of waiting for
- * good on the first attempt.
+ * good on the first attempt. `retrying` hears of each attempt that failed.
  */
-function createTouristUntilStored(stored: () => void): void {
+function createTouristUntilStored(stored: () => void, retrying?: () => void): void {
   AccountService.createTourist(
     () => stored(),
-    () => setTimeout(() => createTouristUntilStored(stored), TOURIST_RETRY_MS),
+    () => {
+      retrying?.();
+      setTimeout(() => createTouristUntilStored(stored, retrying), TOURIST_RETRY_MS);
+    },
   );
 }
 
-function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): void {
+function doInitThenLaunchApp(navigation: RootNavigation, show?: ShowProgress): void {
   UserTables.init(() => {
     // Before any screen reads the records: its reads queue behind these writes.
     LocalDataService.replayAnswers();
@@ -51,7 +55,7 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
     openOwnBooks();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
     markFirstScreenShown();
-    setBusy?.(false);
+    show?.('idle');
     ServerApi.checkUpdate((offer) => {
       if (offer) AppEvents.emit('AppUpgrade', offer);
     });
@@ -85,13 +89,19 @@ function showGuide(navigation: RootNavigation): void {
   markFirstScreenShown();
 }
 
-/** The guide's start button: counted as a launch before the tourist is asked for. */
-export function doFirstLaunch(navigation: RootNavigation, setBusy: BusySetter): void {
-  setBusy(true);
+/**
+ * The guide's start button: counted as a launch before the tourist is asked for. While the server
+ * is out of reach the guide says it waits for the network; the asking goes on by itself.
+ */
+export function doFirstLaunch(navigation: RootNavigation, show: ShowProgress): void {
+  show('starting');
   whenStatusRead(() => {
     LocalDataService.updateLaunchTimes();
     rememberLaunched();
-    createTouristUntilStored(() => doInitThenLaunchApp(navigation, setBusy));
+    createTouristUntilStored(
+      () => doInitThenLaunchApp(navigation, show),
+      () => show('waitingForNetwork'),
+    );
     startContentDownloads();
   });
 }

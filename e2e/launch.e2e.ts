@@ -58,7 +58,8 @@ test.describe('with the server out of reach', () => {
     await page.route('**/api/v1/user/createTourist', (route) => (serverDown ? route.abort('connectionrefused') : route.continue()));
     await page.goto('/');
     await startApp(page);
-    await page.waitForTimeout(1500);
+    // Not an endless spinner: the guide says what it waits for.
+    await expect(page.getByRole('alert')).toHaveText('正在等待网络，连上后会自动继续…');
     await expect(page.getByTestId('tab-首页')).toHaveCount(0);
     serverDown = false;
     await expect(page.getByTestId('tab-首页')).toBeVisible({ timeout: 10000 });

@@ -7,8 +7,13 @@ import { LocalDataService } from '../../services/localDataService';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
-import { WordList } from './WordList';
+import { WordList, WordListTexts } from './WordList';
 import { renderWordScreen } from '../../test/wordScreenStack';
+import { configureServer } from '../../server/appInfo';
+import { setNotices } from '../../server/notices';
+import { nodeHttpFetch } from '../../test/nodeHttpFetch';
+import { refusingAddress } from '../../test/refusingAddress';
+import { RetryLabel } from '../../widgets/RetryNotice';
 
 const BOOK = 2;
 const LESSON = { section_id: 3, section: '小小的船' };
@@ -94,4 +99,26 @@ it('opens the detail on the third writing character with the whole writing block
   });
   const writing = [record('天', 'tiān', true), record('人', 'rén', true), record('你', 'nǐ', false), record('我', 'wǒ', 'true'), record('他', 'tā', undefined)];
   await waitFor(() => expect(stack.openedDetail()).toEqual({ wordList: writing, selectedWord: writing[2], group: 'w', from: 'section' }));
+});
+
+describe('a lesson not on the device, with the server out of reach', () => {
+  beforeEach(async () => {
+    setNotices({ error: () => undefined, alert: () => undefined });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
+    configureServer({ domain: await refusingAddress() });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says why there is nothing to show, and a retry asks again', async () => {
+    showLesson();
+    expect(await screen.findByRole('alert')).toHaveTextContent(WordListTexts.notFetched);
+    expect(cells()).toEqual([RetryLabel]);
+
+    // Meanwhile the lesson has come onto the device.
+    storeLesson(READING_ONLY);
+    fireEvent.press(screen.getByRole('button', { name: RetryLabel }));
+    await waitFor(() => expect(blockLabels()).toEqual(['认字 (5)']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -6,23 +6,30 @@ import type { MainNavigation, WordListArguments } from '../../app/mainRoutes';
 import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
+import { RetryNotice } from '../../widgets/RetryNotice';
 import { WordsSelector } from '../../widgets/WordsSelector';
 import { WordSource, type WordGroup, type WordRecord } from './wordRecord';
 import { lessonWordRecord, splitLesson, type LessonBlocks } from './wordRecords';
 
-const WordListTexts = {
+export const WordListTexts = {
   reading: (count: number) => '认字 (' + count + ')',
   writing: (count: number) => '写字 (' + count + ')',
+  notFetched: '这一课的字还没有存到本机，打开它要连上网络。请检查网络后重试。',
 } as const;
+
+type LessonWords = LessonBlocks & { busy: boolean; notFetched: boolean; retry: () => void };
 
 /**
  * The lesson's characters with their latest marks, loaded again after every stored answer. Any
- * "RecordChanged" reloads, even two in the same millisecond.
+ * "RecordChanged" reloads, even two in the same millisecond. A lesson not on the device yet comes
+ * from the server; when that fails there is nothing to show but a way to try again.
  */
-function useLessonWords(bookId: number, sectionId: number, section: string): { busy: boolean } & LessonBlocks {
+function useLessonWords(bookId: number, sectionId: number, section: string): LessonWords {
   const [busy, setBusy] = useState(true);
-  const [words, setWords] = useState<WordRecord[]>([]);
+  // None until the lesson has come: from the device, or from the server the first time.
+  const [words, setWords] = useState<WordRecord[] | null>(null);
   const reloads = useEventCount('RecordChanged');
+  const [tries, setTries] = useState(0);
 
   useEffect(() => {
     let current = true;
@@ -39,16 +46,16 @@ function useLessonWords(bookId: number, sectionId: number, section: string): { b
     return () => {
       current = false;
     };
-  }, [bookId, sectionId, reloads]);
+  }, [bookId, sectionId, reloads, tries]);
 
-  const blocks = useMemo(() => splitLesson(words, section), [words, section]);
-  return { busy, ...blocks };
+  const blocks = useMemo(() => splitLesson(words ?? [], section), [words, section]);
+  return { busy, notFetched: !busy && words === null, retry: () => setTries((count) => count + 1), ...blocks };
 }
 
 /** One lesson's characters: a block to read and a block to write, each opening the word detail. */
 export function WordList({ bookId, section }: WordListArguments) {
   const navigation = useNavigation<MainNavigation>();
-  const { busy, reading, writing } = useLessonWords(bookId, section.section_id, section.section);
+  const { busy, notFetched, retry, reading, writing } = useLessonWords(bookId, section.section_id, section.section);
 
   const open = (wordList: WordRecord[], group: WordGroup) => (selectedWord: WordRecord) =>
     navigation.navigate('WordDetailContainer', { wordList, selectedWord, group, from: WordSource.Section });
@@ -57,6 +64,13 @@ export function WordList({ bookId, section }: WordListArguments) {
     return (
       <View style={styles.screen}>
         <ActivityIndicator style={styles.busy} size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+  if (notFetched) {
+    return (
+      <View style={styles.screen}>
+        <RetryNotice message={WordListTexts.notFetched} onRetry={retry} />
       </View>
     );
   }

@@ -7,7 +7,8 @@ import type { RunningServer } from '../../test/appServer';
 import { startDeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
 import { renderWordScreen } from '../../test/wordScreenStack';
-import { SearchQuiz } from './SearchQuiz';
+import { SearchQuiz, SearchQuizTexts } from './SearchQuiz';
+import { RetryLabel } from '../../widgets/RetryNotice';
 import { drawListBatch, useListClock } from '../../test/listClock';
 
 const PLACEHOLDER = '请输入汉字或拼音';
@@ -106,14 +107,29 @@ describe('SearchQuiz', () => {
     expect(sent(spy)).toEqual(['人', '']);
   });
 
-  it('keeps its results when a request fails', async () => {
+  it('keeps its results when a request fails, says why above them, and a retry asks again', async () => {
     renderWordScreen('Search', <SearchQuiz />);
     type('天');
     await showsRows(['天 tiān 会认 会写 一年级上册《天地人》']);
     await running.close();
-    type('');
+    type('人');
     await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(screen.getByRole('alert')).toHaveTextContent(SearchQuizTexts.unanswered);
     expect(rows()).toEqual(['天 tiān 会认 会写 一年级上册《天地人》']);
+
+    const retried = jest.spyOn(LearningRepository, 'listWords');
+    fireEvent.press(screen.getByRole('button', { name: RetryLabel }));
+    expect(sent(retried)).toEqual(['人']);
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    await drawListBatch();
+  });
+
+  it('with nothing found before, shows only why and the retry', async () => {
+    await running.close();
+    renderWordScreen('Search', <SearchQuiz />);
+    type('天');
+    expect(await screen.findByRole('alert')).toHaveTextContent(SearchQuizTexts.unanswered);
+    expect(rows()).toEqual([]);
   });
 
   it('drops an answer that arrives after a newer request was sent', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GuiderScreen } from './GuiderScreen';
+import { GuiderScreen, type LaunchProgress } from './GuiderScreen';
+import { GuideTexts } from './guideTexts';
 
 // The documents are not opened here; the phone's web view has no native side under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -14,7 +15,7 @@ function swipeTo(page: number) {
 
 describe('GuiderScreen', () => {
   it('shows the start button on the fourth page only, and a second press while busy does nothing', () => {
-    const onComplete = jest.fn((setBusy: (busy: boolean) => void) => act(() => setBusy(true)));
+    const onComplete = jest.fn((show: (progress: LaunchProgress) => void) => act(() => show('starting')));
     render(<GuiderScreen onComplete={onComplete} />);
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
 
@@ -32,5 +33,20 @@ describe('GuiderScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '开始体验' }));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '开始体验' })).toBeDisabled();
+  });
+
+  it('says it waits for the network while the launch it started cannot reach the server', () => {
+    let show: (progress: LaunchProgress) => void = () => undefined;
+    render(<GuiderScreen onComplete={(shown) => (show = shown)} />);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    swipeTo(3);
+    fireEvent.press(screen.getByRole('button', { name: '开始体验' }));
+    act(() => show('starting'));
+    expect(screen.queryByText(GuideTexts.waitingForNetwork)).toBeNull();
+    act(() => show('waitingForNetwork'));
+    expect(screen.getByRole('alert')).toHaveTextContent(GuideTexts.waitingForNetwork);
+    act(() => show('idle'));
+    expect(screen.queryByText(GuideTexts.waitingForNetwork)).toBeNull();
+    expect(screen.getByRole('button', { name: '开始体验' })).toBeEnabled();
   });
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../widgets/colors';
+import { Colors, HexUtil } from '../../widgets/colors';
 import { FullScreenPictures, Images } from '../../widgets/images';
 import { pagedScrollProps } from '../../widgets/pagedScroll';
 import { useMouseDragPaging } from '../../widgets/mouseDragPaging';
@@ -15,9 +15,12 @@ import { useScreenSize } from '../../widgets/screenSize';
 
 const pages = Images.guiders;
 
+/** What the guide shows while the launch it started goes on. */
+export type LaunchProgress = 'idle' | 'starting' | 'waitingForNetwork';
+
 export type GuiderProps = {
-  /** The launch's first step; the guide hands over its busy setter, which the launch clears. */
-  onComplete: (setBusy: (busy: boolean) => void) => void;
+  /** The launch's first step; the guide hands over what it shows meanwhile, which the launch moves on and ends. */
+  onComplete: (show: (progress: LaunchProgress) => void) => void;
 };
 
 /** The first-launch guide: four pictures, the start button on the last, the consent over it. */
@@ -25,7 +28,8 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
   const { width, height } = useScreenSize();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<LaunchProgress>('idle');
+  const busy = progress !== 'idle';
   const [consent, setConsent] = useState<ConsentState>({ consent: true, agreement: false, privacy: false });
   const isLast = page === pages.length - 1;
 
@@ -34,7 +38,7 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
 
   const goTo = (index: number) => pager.current?.scrollTo({ x: index * width, animated: true });
   const start = () => {
-    if (!busy) onComplete(setBusy);
+    if (!busy) onComplete(setProgress);
   };
 
   return (
@@ -74,7 +78,16 @@ export function GuiderScreen({ onComplete }: GuiderProps) {
           ))}
         </View>
       ) : null}
-      {busy ? <ActivityIndicator style={styles.busy} size="large" color={Colors.primary} /> : null}
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.primary} />
+          {progress === 'waitingForNetwork' ? (
+            <Text accessibilityRole="alert" style={styles.waiting}>
+              {GuideTexts.waitingForNetwork}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <ConsentDialog state={consent} setState={setConsent} onDisagree={ExitApp.exitApp} />
     </View>
   );
@@ -98,5 +111,6 @@ const styles = StyleSheet.create({
   dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#abaaaa' },
   dotCurrent: { backgroundColor: Colors.black },
-  busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  waiting: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, fontSize: 15, color: Colors.white, backgroundColor: HexUtil.toOpacityColor(Colors.black, 0.5) },
 });

@@ -11,4 +11,5 @@ export const GuideTexts = {
   agreementTitle: '服务协议',
   privacyTitle: '隐私政策',
   ok: '确定',
+  waitingForNetwork: '正在等待网络，连上后会自动继续…',
 } as const;

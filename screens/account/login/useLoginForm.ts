@@ -16,7 +16,8 @@ export type LoginForm = {
   setAgreed(agreed: boolean): void;
 };
 
-export function useLoginForm(): LoginForm {
+/** `registered`: a name registered a moment ago, which takes the place of the stored one. */
+export function useLoginForm(registered?: string): LoginForm {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [storedUsername, setStoredUsername] = useState('');
@@ -24,6 +25,14 @@ export function useLoginForm(): LoginForm {
   const [agreed, setAgreed] = useState(false);
   // The stored user can arrive after the parent has begun typing; what was typed stays.
   const edited = useRef(false);
+
+  // Taken over while rendering, like the stored name, so the field never shows the old one first.
+  const [takenRegistered, setTakenRegistered] = useState<string | undefined>(undefined);
+  if (registered && registered !== takenRegistered) {
+    setTakenRegistered(registered);
+    setUsername(registered);
+    setStoredUsername(registered);
+  }
 
   useEffect(() => {
     AccountService.getCurrentUser((user) => {

@@ -1,4 +1,4 @@
-import { serverCall, ServerApi, type Delivery, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
+import { isSet, serverCall, ServerApi, type Delivery, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
 import { isOwnId } from '../store/bookCatalog';
 import type { SectionsDocument, WordEntry } from '../store/documents';
 import { AppEvents } from './appEvents';
@@ -156,6 +156,33 @@ export const LearningRepository = {
       callback(words);
       loading?.(false);
     });
+  },
+
+  /**
+   * The records with the latest marks the device holds for them, lesson by lesson, in their
+   * order: a batch from the server knows nothing of what was marked here. A skill the device has
+   * no mark for keeps the record's own.
+   */
+  withRecordMarks<T extends { word: string; book_id: number; section_id: number }>(records: readonly T[], callback: (marked: (T & WordFlags)[]) => void): void {
+    const lessons = [...new Set(records.map((record) => `${record.book_id}-${record.section_id}`))];
+    const marked = new Map<T, T & WordFlags>();
+    const next = (at: number) => {
+      if (at === lessons.length) {
+        callback(records.map((record) => marked.get(record)!));
+        return;
+      }
+      const inLesson = records.filter((record) => `${record.book_id}-${record.section_id}` === lessons[at]);
+      LocalDataService.getRecordWords(inLesson[0].book_id, inLesson[0].section_id, (words) => {
+        DataConverter.toWordListWithRecord([...inLesson], words).words.forEach((local, index) => {
+          const record = inLesson[index] as T & Partial<WordFlags>;
+          const reading = local.cr || local.xr ? { cr: local.cr, xr: local.xr } : { cr: isSet(record.cr), xr: isSet(record.xr) };
+          const writing = local.cw || local.xw ? { cw: local.cw, xw: local.xw } : { cw: isSet(record.cw), xw: isSet(record.xw) };
+          marked.set(inLesson[index], { ...record, ...reading, ...writing });
+        });
+        next(at + 1);
+      });
+    };
+    next(0);
   },
 
   feedback(content: string, sent?: (delivery: Delivery) => void): void {

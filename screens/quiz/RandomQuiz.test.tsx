@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
+import { answer } from '../../test/callbacks';
 import { setNotices } from '../../server/notices';
 import type { FlatWord } from '../../server/serverApi';
 import type { RunningServer } from '../../test/appServer';
@@ -47,6 +49,9 @@ const drawn = (word: string, flags: Partial<FlatWord> = {}): FlatWord => ({
   ...flags,
 });
 
+/** Waits for the screen's look-ups of the device's marks: one queued after them answers after them. */
+const marksLookedUp = () => act(() => answer((done) => LearningRepository.getRecordByWord(0, 1, '天', () => done())));
+
 /** Keeps every receiver the screen hands to listRandomWords, so a test answers them in any order. */
 function holdAnswers() {
   const receivers: ((words: FlatWord[]) => void)[] = [];
@@ -88,6 +93,19 @@ describe('RandomQuiz', () => {
 
     act(() => stack.goBack());
     await waitFor(() => expect(cells()).toEqual(['天 写错', '地 写对', '人']));
+  });
+
+  it('shows the marks made on the device, in the word detail or before, over those the batch came with', async () => {
+    const { deliver } = holdAnswers();
+    await answer((done) => LearningRepository.upsertRecord(0, 1, '天地人', '地', 'r', 1, done));
+    renderWordScreen('Random', <RandomQuiz />);
+    deliver(0, [drawn('天', { cr: true }), drawn('地', { xr: true }), drawn('人')]);
+    await waitFor(() => expect(cells()).toEqual(['天 认对', '地 认对', '人']));
+
+    // An answer stored while the parent is in the word detail, which says so when it is stored.
+    await answer((done) => LearningRepository.upsertRecord(0, 1, '天地人', '人', 'r', 0, done));
+    act(() => AppEvents.emit('RecordChanged', Date.now()));
+    await waitFor(() => expect(cells()).toEqual(['天 认对', '地 认对', '人 认错']));
   });
 
   it('names the chosen textbook at once but fetches from it only on "换一批"', async () => {
@@ -158,7 +176,7 @@ describe('RandomQuiz', () => {
     expect(cells()).toEqual(BOOK_0_READING);
   });
 
-  it('shows only the answer to the request made last', () => {
+  it('shows only the answer to the request made last', async () => {
     const { deliver } = holdAnswers();
     renderWordScreen('Random', <RandomQuiz />);
     fireEvent.press(button('换一批'));
@@ -166,6 +184,8 @@ describe('RandomQuiz', () => {
     deliver(2, [drawn('大')]);
     deliver(0, [drawn('天')]);
     deliver(1, [drawn('人')]);
+    expect(cells()).toEqual(['大']);
+    await marksLookedUp();
     expect(cells()).toEqual(['大']);
   });
 });

@@ -40,7 +40,7 @@ export function RandomQuiz() {
   const [bookId, setBookId] = useState<number>(FIRST_BATCH.bookId);
   const [count, setCount] = useState<StepperValue>(FIRST_BATCH.count);
   const [chooserOpen, setChooserOpen] = useState(false);
-  const [batch, fetchBatch] = useRandomBatch();
+  const { batch, shown, fetchBatch } = useRandomBatch();
   const bookName = useBookName(bookId);
 
   useEffect(() => {
@@ -53,8 +53,9 @@ export function RandomQuiz() {
     setChooserOpen(false);
   };
 
-  const open = (selectedWord: WordRecord) =>
-    navigation.navigate('WordDetailContainer', { wordList: batch, selectedWord, group: kind, from: WordSource.Random });
+  // The detail gets the batch as the server sent it; it looks the marks up itself.
+  const open = (tapped: WordRecord) =>
+    navigation.navigate('WordDetailContainer', { wordList: batch, selectedWord: batch[shown.indexOf(tapped)] ?? tapped, group: kind, from: WordSource.Random });
 
   return (
     <View style={styles.screen}>
@@ -68,7 +69,7 @@ export function RandomQuiz() {
         <AppButton label="换一批" primary onClick={() => fetchBatch(bookId, kind, count)} style={styles.next} />
       </View>
       <ScrollView style={styles.batch} showsVerticalScrollIndicator={false} testID="random-batch">
-        <WordsSelector values={batch} group={kind} onWordClick={open} />
+        <WordsSelector values={shown} group={kind} onWordClick={open} />
       </ScrollView>
       <Selector bookId={bookId} visible={chooserOpen} onSelected={chooseBook} onCancel={closeChooser} />
     </View>

@@ -17,7 +17,7 @@ const phone = (platform) => ({
   // A browser twin's own test names its file; it has no phone to run on.
   testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
   setupFiles: ['<rootDir>/test/phoneRandom.ts'],
-  setupFilesAfterEnv,
+  setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/test/screenTests.ts'],
 });
 
 const node = {

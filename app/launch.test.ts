@@ -5,17 +5,19 @@ import { AppEvents } from '../services/appEvents';
 import { AccountService } from '../server/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { setNotices } from '../server/notices';
+import { ServerApi } from '../server/serverApi';
 import { startAppServer, type RunningServer } from '../test/appServer';
 import { answer } from '../test/callbacks';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { alterFile, readFile, tablesOf } from '../test/sqliteFile';
 import { COMMON_DATABASE } from '../store/connections';
 import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
-import { AppDAO } from '../store/dao/appDAO';
+import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { resetSingletons } from '../store/singletons';
 import { configureStore, storeConfig } from '../store/storeConfig';
 import { decideLaunch, doFirstLaunch } from './launch';
 import type { RootNavigation } from './navigation';
+import type { LaunchProgress } from '../shell/guide/GuiderScreen';
 
 const mockHint = { value: 'unknown' as 'first' | 'unknown', remembered: 0 };
 jest.mock('./launchHint', () => ({
@@ -29,19 +31,24 @@ let running: RunningServer;
 let store: FreshStore;
 let downloads: string[];
 
-/** Records what the launch does with the route stack, and tells when the reset has come. */
+/** Records what the launch does with the route stack, and tells when a route was opened or the reset has come. */
 function fakeNavigation() {
   const steps: string[] = [];
   let resolveReset: () => void = () => undefined;
+  let resolveNavigated: () => void = () => undefined;
   const reset = new Promise<void>((resolve) => (resolveReset = resolve));
+  const navigated = new Promise<void>((resolve) => (resolveNavigated = resolve));
   const navigation = {
-    navigate: (name: string) => steps.push('navigate ' + name),
+    navigate: (name: string) => {
+      steps.push('navigate ' + name);
+      resolveNavigated();
+    },
     dispatch: (action: { type: string; payload?: { routes?: { name: string }[] } }) => {
       steps.push(action.type + ' ' + (action.payload?.routes ?? []).map((route) => route.name).join(','));
       resolveReset();
     },
   } as unknown as RootNavigation;
-  return { navigation, steps, reset };
+  return { navigation, steps, navigated, reset };
 }
 
 beforeEach(async () => {
@@ -74,17 +81,17 @@ async function restart() {
 
 describe('the launch', () => {
   it('shows the guide at the first launch; the start button counts the launch, makes the tourist and its tables, and resets to the main stack', async () => {
-    const { navigation, steps, reset } = fakeNavigation();
+    const { navigation, steps, navigated, reset } = fakeNavigation();
     decideLaunch(navigation);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await navigated;
     expect(steps).toEqual(['navigate Guider']);
     expect(status()).toEqual([{ launched: 0, sys_data_ready: 0 }]);
 
-    const busy: boolean[] = [];
-    doFirstLaunch(navigation, (value) => busy.push(value));
+    const shown: LaunchProgress[] = [];
+    doFirstLaunch(navigation, (progress) => shown.push(progress));
     await reset;
     expect(steps).toEqual(['navigate Guider', 'RESET SectionContainer']);
-    expect(busy).toEqual([true, false]);
+    expect(shown).toEqual(['starting', 'idle']);
     expect(status()).toEqual([{ launched: 1, sys_data_ready: 0 }]);
     expect(downloads).toEqual(['downloadBooks', 'downloadDictionaryIndex', 'downloadDictionary']);
     const [{ uid }] = users();
@@ -95,7 +102,7 @@ describe('the launch', () => {
     ['the content not yet loaded', 0, ['downloadBooks', 'downloadDictionaryIndex', 'downloadDictionary']],
     ['the content loaded', 1, []],
   ])('skips the guide at a later launch with %s, downloading only what is missing', async (_case, ready, expected) => {
-    await answer((done) => AccountService.createTourist(done), 5000);
+    await answer((done) => AccountService.createTourist(done));
     await answer((done) => AppDAO.getInstance(done));
     alterFile(store.file(COMMON_DATABASE), 'INSERT INTO app (launched, sys_data_ready) VALUES (1, ?)', [ready]);
     const before = users();
@@ -104,8 +111,8 @@ describe('the launch', () => {
     expect(steps).toEqual(['RESET SectionContainer']);
     expect(downloads).toEqual(expected);
     expect(users()).toEqual(before);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(status()[0].launched).toBe(2);
+    // A read on the same connection runs after the raise, which was issued before the reset.
+    expect((await answer<AppStatus>((done) => AppDAO.getInstance().getAppStatus(done))).launched).toBe(2);
   });
 
   it('asks for a tourist when a later launch finds no user row, and goes on once it is stored', async () => {
@@ -121,11 +128,20 @@ describe('the launch', () => {
   it('emits no upgrade event when the server says the version is current', async () => {
     const upgrades = jest.fn();
     AppEvents.subscribe('AppUpgrade', upgrades);
-    const { navigation, reset } = fakeNavigation();
+    // Waits for the server's answer itself, which the launch hears first.
+    const check = ServerApi.checkUpdate.bind(ServerApi);
+    const answered = new Promise<void>((resolve) =>
+      jest.spyOn(ServerApi, 'checkUpdate').mockImplementation((callback) =>
+        check((offer) => {
+          callback(offer);
+          resolve();
+        }),
+      ),
+    );
+    const { navigation } = fakeNavigation();
     decideLaunch(navigation);
     doFirstLaunch(navigation, () => undefined);
-    await reset;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await answered;
     expect(upgrades).not.toHaveBeenCalled();
   });
 });

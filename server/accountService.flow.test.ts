@@ -32,7 +32,7 @@ async function startAsNewDevice(): Promise<CurrentUser> {
 /** Runs an account step to its end (loading false) and tells whether `done` was reached. */
 async function reachedDone(start: (done: () => void, loading: (busy: boolean) => void) => void): Promise<boolean> {
   let reached = false;
-  await answer((ended) => start(() => (reached = true), (busy) => !busy && ended()), 5000);
+  await answer((ended) => start(() => (reached = true), (busy) => !busy && ended()));
   await new Promise((resolve) => setTimeout(resolve, 20));
   return reached;
 }
@@ -72,7 +72,7 @@ describe('the account against the real server', () => {
     expect(loggedIn).toMatchObject({ uid: tourist.uid, login: 1, login_type: 'pwd', wx_info: null });
     expect(loggedIn?.token).not.toBe(tourist.token);
 
-    expect(await answer((done) => AccountService.modifyPassword('secret123', 'better456', done), 5000)).toBeDefined();
+    expect(await answer((done) => AccountService.modifyPassword('secret123', 'better456', done))).toBeDefined();
     expect(userRow()[0].login).toBe(1);
     const loggedOut = await account((done) => AccountService.logout(done));
     expect(loggedOut).toMatchObject({ uid: tourist.uid, login: 0, token: loggedIn?.token });

@@ -15,7 +15,7 @@ beforeEach(async () => {
   setNotices({ error: () => undefined, alert: () => undefined });
   running = await startAppServer();
   LocalDataService.openSharedTables();
-  await answer((done) => AccountService.createTourist(done), 5000);
+  await answer((done) => AccountService.createTourist(done));
   await answer((done) => UserTables.init(done));
 });
 
@@ -66,7 +66,7 @@ describe('LearningRepository', () => {
   it('sends child 0 with the two right totals and keeps the rank', async () => {
     await answer((done) => LocalDataService.upsertRecord(0, 1, '天地人', '天', 'r', 1, done));
     await answer((done) => LocalDataService.upsertRecord(0, 1, '天地人', '人', 'w', 1, done));
-    const rank = await answer((done) => LearningRepository.getRankFromServer(done), 5000);
+    const rank = await answer((done) => LearningRepository.getRankFromServer(done));
     expect(rank).toBe(1);
     expect(await answer((done) => LearningRepository.getRankFromLocal(done))).toBe('1');
   });

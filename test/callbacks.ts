@@ -1,11 +1,10 @@
-/** Waits for a callback-style operation; fails the test when the callback never comes. */
-export function answer<T = unknown>(start: (callback: (...values: T[]) => void) => void, timeoutMs = 2000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the callback was not called')), timeoutMs);
-    start((...values) => {
-      clearTimeout(timer);
-      resolve(values[0]);
-    });
+/**
+ * Waits for a callback-style operation. A callback that never comes fails the test at the test's
+ * own time limit: a shorter clock of its own would fail a slow answer on a busy machine.
+ */
+export function answer<T = unknown>(start: (callback: (...values: T[]) => void) => void): Promise<T> {
+  return new Promise((resolve) => {
+    start((...values) => resolve(values[0]));
   });
 }
 

@@ -54,7 +54,7 @@ async function startWithReleases(releases: UpdateOffer[]): Promise<RunningServer
   writeFileSync(releaseFile, JSON.stringify({ releases }));
   const running = await startAppServer({ releaseFile });
   LocalDataService.openSharedTables();
-  await answer((done) => AccountService.createTourist(done), 5000);
+  await answer((done) => AccountService.createTourist(done));
   await answer((done) => UserTables.init(done));
   return {
     ...running,

@@ -44,7 +44,7 @@ async function loginOnScreen(view: ReturnType<typeof openLogin>, username: strin
   type(AccountTexts.passwordTitle, password);
   tick();
   fireEvent.press(button(AccountTexts.login));
-  await waitFor(() => expect(events).toHaveLength(EVENTS.length), { timeout: 5000 });
+  await waitFor(() => expect(events).toHaveLength(EVENTS.length));
   expect(view.stack()).toEqual(['BottomTab']);
 }
 
@@ -86,14 +86,14 @@ describe('Login with a password', () => {
   });
 
   it('logs in with a filled-in name once only the password has been typed', async () => {
-    await answer((done) => AccountService.register('lele_mama', 'secret123', done), 5000);
+    await answer((done) => AccountService.register('lele_mama', 'secret123', done));
     const view = openLogin();
     await waitFor(() => expect(field(AccountTexts.usernameTitle).props.value).toBe('lele_mama'));
     type(AccountTexts.passwordTitle, 'secret123');
     expect(button(AccountTexts.login)).toBeEnabled();
     tick();
     fireEvent.press(button(AccountTexts.login));
-    await waitFor(() => expect(view.stack()).toEqual(['BottomTab']), { timeout: 5000 });
+    await waitFor(() => expect(view.stack()).toEqual(['BottomTab']));
     expect(AccountService.getCurrentUserFromCache()).toMatchObject({ uid: device.tourist.uid, login: 1, login_type: 'pwd' });
   });
 
@@ -140,13 +140,13 @@ describe('Login with a password', () => {
     ['a space in the name', 'a b', 'secret123'],
     ['a password too short for the server', 'lele_mama', '12ab5'],
   ])('refused for %s: the server’s toast, the fields kept, the screen stays', async (_case, username, password) => {
-    await answer((done) => AccountService.register('lele_mama', 'secret123', done), 5000);
+    await answer((done) => AccountService.register('lele_mama', 'secret123', done));
     const view = openLogin();
     type(AccountTexts.usernameTitle, username);
     type(AccountTexts.passwordTitle, password);
     tick();
     fireEvent.press(button(AccountTexts.login));
-    expect(await screen.findByText('账号或密码错误', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('账号或密码错误')).toBeOnTheScreen();
     expect(field(AccountTexts.usernameTitle).props.value).toBe(username);
     expect(field(AccountTexts.passwordTitle).props.value).toBe(password);
     expect(view.stack()).toEqual(['BottomTab', 'Login']);
@@ -166,8 +166,8 @@ describe('Login with a password', () => {
 
   it('moves to another account’s own data and back, telling the screens in order and leaving the screen', async () => {
     const userA = device.tourist.uid;
-    await answer((done) => AccountService.register('user_a', 'secret123', done), 5000);
-    await answer((done) => ServerApi.register('user_b', 'secret456', done), 5000);
+    await answer((done) => AccountService.register('user_a', 'secret123', done));
+    await answer((done) => ServerApi.register('user_b', 'secret456', done));
     await answer((done) => LearningRepository.upsertRecord(0, 1, '天地人', '天', 'r', 1, done));
     await answer((done) => LearningRepository.updateCurrentBookId(5, done));
     await answer((done) => SettingsService.writeBooleanSetting(KEY_AUTO_ADD_FAVORITE, false, done));
@@ -218,7 +218,7 @@ describe('Login through WeChat', () => {
     const view = openLogin();
     tick();
     fireEvent.press(button(AccountTexts.weChatLogin));
-    await waitFor(() => expect(events).toHaveLength(EVENTS.length), { timeout: 5000 });
+    await waitFor(() => expect(events).toHaveLength(EVENTS.length));
     expect(view.stack()).toEqual(['BottomTab']);
     const user = AccountService.getCurrentUserFromCache();
     expect(user).toMatchObject({ login: 1, login_type: 'wx' });

@@ -78,14 +78,14 @@ describe('MePage with the app server', () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(nodeHttpFetch);
     running = await startAppServer();
     LocalDataService.openSharedTables();
-    await answer((done) => AccountService.createTourist(done), 5000);
+    await answer((done) => AccountService.createTourist(done));
     await answer((done) => UserTables.init(done));
   });
 
   afterEach(() => running.close());
 
   it('shows the tourist the login card, and after a login the profile card without reopening', async () => {
-    await answer((done) => AccountService.register('lele_mama', 'secret123', done), 5000);
+    await answer((done) => AccountService.register('lele_mama', 'secret123', done));
     const view = renderMePage();
     expect(await screen.findByText('点击登录')).toBeOnTheScreen();
     expect(pictureOf('login-card')).toBe(Images.headLogout);
@@ -102,11 +102,11 @@ describe('MePage with the app server', () => {
     expect(view.current()).toEqual({ name: 'ProfileSetting', params: { userInfo: loggedIn } });
     view.goBack();
 
-    await answer((done) => AccountService.modifyNick('小芽', done), 5000);
+    await answer((done) => AccountService.modifyNick('小芽', done));
     emit('LoginStatusChanged');
     expect(await screen.findByRole('button', { name: '小芽' })).toBeOnTheScreen();
 
-    await answer((done) => AccountService.logout(done), 5000);
+    await answer((done) => AccountService.logout(done));
     emit('LoginStatusChanged');
     expect(await screen.findByText('点击登录')).toBeOnTheScreen();
     expect(profileCard()).toBeNull();

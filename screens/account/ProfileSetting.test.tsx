@@ -10,7 +10,7 @@ import { startFakeWeChat } from '../../test/appServer';
 import { answer } from '../../test/callbacks';
 import { startDeviceOnServer, type DeviceOnServer } from '../../test/deviceOnServer';
 import { freshStore } from '../../test/freshStore';
-import { instantSlideIn, instantToasts, outsideOf, popupTitled } from '../../test/popupDialogQueries';
+import { instantSlideIn, outsideOf, popupTitled } from '../../test/popupDialogQueries';
 import { weChatAnswering } from '../../test/fakeWeChat';
 import { isTappable, passwordUserRecord, ProfileSettingRoute, rowValue, settingRow } from '../../test/profileScreens';
 import { renderRouteStack } from '../../test/routeStack';
@@ -65,7 +65,6 @@ const loggedInUser = () => account((done) => AccountService.forceUpdateUserInfoC
 beforeEach(() => {
   freshStore();
   instantSlideIn();
-  instantToasts();
   setWeChatSdk(weChatAnswering('wx-code-1'));
   statusChanges = 0;
   AppEvents.subscribe('LoginStatusChanged', () => (statusChanges += 1));
@@ -109,7 +108,7 @@ describe('a password user', () => {
     fireEvent.press(inPopup('修改昵称', '确定'));
     expect(popupTitled('修改昵称')).toBeNull();
 
-    expect(await screen.findByText('昵称已修改！', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('昵称已修改！')).toBeOnTheScreen();
     expect(rowValue('昵称')).toBe('乐乐');
     expect(statusChanges).toBe(1);
     expect(await loggedInUser()).toMatchObject({ nick: '乐乐' });
@@ -131,7 +130,7 @@ describe('a password user', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入昵称'), '');
     fireEvent.press(inPopup('修改昵称', '确定'));
 
-    expect(await screen.findByText('参数错误', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('参数错误')).toBeOnTheScreen();
     const sent = device!.requests.mock.calls.slice(sentBefore).filter(([address]) => String(address).endsWith('/modifyNick')).map(([, init]) => JSON.parse(String(init?.body)));
     expect(sent).toEqual([{ nick: '' }]);
     expect(rowValue('昵称')).toBe('小芽');
@@ -153,7 +152,7 @@ describe('a password user', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请再次输入新密码'), 'better456');
     fireEvent.press(inPopup('修改密码', '确定'));
 
-    expect(await screen.findByText('密码已修改，请用新密码重新登录！', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('密码已修改，请用新密码重新登录！')).toBeOnTheScreen();
     expect(view.stack()).toEqual(['BottomTab', 'MePage']);
     expect(statusChanges).toBe(1);
     await waitFor(() => expect(loginCard()).toBeOnTheScreen());
@@ -179,7 +178,7 @@ describe('a password user', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请再次输入新密码'), 'better456');
     fireEvent.press(inPopup('修改密码', '确定'));
 
-    expect(await screen.findByText('账号或密码错误', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('账号或密码错误')).toBeOnTheScreen();
     expect(view.stack()).toEqual(['BottomTab', 'MePage', 'ProfileSetting']);
     expect(statusChanges).toBe(0);
     expect(await loggedInUser()).toMatchObject({ login: 1 });
@@ -227,7 +226,7 @@ describe('a WeChat user', () => {
 
     fireEvent.press(settingRow('注销账号'));
     fireEvent.press(inPopup('注销账号', '确定'));
-    expect(await screen.findByText('账号已注销！', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('账号已注销！')).toBeOnTheScreen();
     expect(view.stack()).toEqual(['BottomTab', 'MePage']);
     expect(statusChanges).toBe(1);
     await waitFor(() => expect(loginCard()).toBeOnTheScreen());

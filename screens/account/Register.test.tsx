@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AccountService } from '../../server/accountService';
 import { ServerApi } from '../../server/serverApi';
@@ -10,15 +10,14 @@ import { freshStore, type FreshStore } from '../../test/freshStore';
 import { renderRouteStack } from '../../test/routeStack';
 import { readFile } from '../../test/sqliteFile';
 import { AccountTexts } from './login/accountTexts';
+import { Login } from './Login';
 import { Register } from './Register';
-import { instantToasts } from '../../test/popupDialogQueries';
 
 let store: FreshStore;
 let device: DeviceOnServer;
 
 beforeEach(async () => {
   store = freshStore();
-  instantToasts();
   device = await startDeviceOnServer();
 });
 
@@ -100,7 +99,7 @@ it.each([
   fill(username, password);
   tick();
   fireEvent.press(registerButton());
-  expect(await screen.findByText('注册失败', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText('注册失败')).toBeOnTheScreen();
   expect(FIELDS.map((title) => field(title).props.value)).toEqual([username, password, password]);
   expect(view.stack()).toEqual(['BottomTab', 'Login', 'Register']);
   expect(userRows()).toEqual(before);
@@ -111,21 +110,30 @@ it('registers the tourist: its own row becomes registered, and the login screen 
   fill('lele_mama', 'secret123');
   tick();
   fireEvent.press(registerButton());
-  expect(await screen.findByText(AccountTexts.registered, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText(AccountTexts.registered)).toBeOnTheScreen();
   expect(view.stack()).toEqual(['BottomTab', 'Login']);
   expect(userRows().map((row) => [row.uid, row.username, row.registered, row.login])).toEqual([[device.tourist.uid, 'lele_mama', 1, 0]]);
 });
 
+it('comes back to a login screen that holds the name just registered', async () => {
+  renderRouteStack({ Login, Register }, ['Login', 'Register'], ['Agreement', 'Privacy', 'ResetPassword']);
+  fill('lele_mama', 'secret123');
+  tick();
+  fireEvent.press(registerButton());
+  expect(await screen.findByText(AccountTexts.registered)).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByLabelText(AccountTexts.usernameTitle)).toHaveDisplayValue('lele_mama'));
+});
+
 it('registers another account for a registered user on the server only, leaving the local user as it was', async () => {
-  await answer((done) => AccountService.register('first_user', 'secret123', done), 5000);
+  await answer((done) => AccountService.register('first_user', 'secret123', done));
   const before = userRows();
   const view = openRegister();
   fill('second_user', 'secret456');
   tick();
   fireEvent.press(registerButton());
-  expect(await screen.findByText(AccountTexts.registered, {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await screen.findByText(AccountTexts.registered)).toBeOnTheScreen();
   expect(view.stack()).toEqual(['BottomTab', 'Login']);
   expect(userRows()).toEqual(before);
   // The new account is there: the server lets it log in.
-  expect(await answer((done) => ServerApi.login('second_user', 'secret456', done), 5000)).toMatchObject({ username: 'second_user' });
+  expect(await answer((done) => ServerApi.login('second_user', 'secret456', done))).toMatchObject({ username: 'second_user' });
 });

@@ -23,7 +23,7 @@ async function openMarking() {
   const round = { ...newRound('一年级上册《大人》', { bookId: BOOK, lesson: LESSON }, [item('人', 'rén'), item('一', 'yī')], DEFAULT_SETTINGS), stage: RoundStages.marking, index: 1 };
   await answer((done) => DictationStore.saveRound(round, done));
   renderScreenInStack('DictationRound', <DictationRoundScreen start={false} />);
-  await screen.findByTestId('dictation-marking', {}, { timeout: 10_000 });
+  await screen.findByTestId('dictation-marking');
   // The rows' first look-ups ran on the same connections before these, so their answers are in.
   await act(async () => {
     await summary('人');
@@ -67,7 +67,7 @@ describe('marking a round', () => {
     const round = newRound('t', { bookId: BOOK, lesson: LESSON }, [item('人', 'rén'), item('一', 'yī')], DEFAULT_SETTINGS);
     await answer((done) => DictationStore.saveRound({ ...round, stage: RoundStages.marking, marks: [1, null] }, done));
     renderScreenInStack('DictationRound', <DictationRoundScreen start={false} />);
-    await screen.findByTestId('dictation-marking', {}, { timeout: 10_000 });
+    await screen.findByTestId('dictation-marking');
     expect(row('人').getByRole('switch', { name: '写对' }).props.accessibilityState?.checked).toBe(true);
     expect(row('一').getByRole('switch', { name: '写对' }).props.accessibilityState?.checked).toBe(false);
     expect(screen.getByText('已批改 1/2')).toBeOnTheScreen();

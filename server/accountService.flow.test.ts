@@ -19,7 +19,7 @@ let store: FreshStore;
 let toasts: string[];
 
 const userRow = () => readFile<UserRow>(store.file(COMMON_DATABASE), 'SELECT * FROM user');
-const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start, 5000);
+const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start);
 const shape = (row: UserRow) => ({ registered: row.registered, login: row.login, username: row.username, login_type: row.login_type });
 
 async function startAsNewDevice(): Promise<CurrentUser> {

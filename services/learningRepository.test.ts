@@ -22,11 +22,10 @@ beforeEach(async () => {
 afterEach(() => running?.close());
 
 const sectionsWithRecord = (bookId: number) =>
-  answer<SectionListWithRecord>((done) => LearningRepository.getSectionsWithRecord(bookId, done), 5000);
+  answer<SectionListWithRecord>((done) => LearningRepository.getSectionsWithRecord(bookId, done));
 const wordsWithRecord = (bookId: number, sectionId: number) =>
   answer<{ words: ({ word: string; book_id?: number } & WordFlags)[] }>(
     (done) => LearningRepository.getWordsWithRecord(bookId, sectionId, done, () => undefined),
-    5000,
   );
 
 describe('LearningRepository', () => {

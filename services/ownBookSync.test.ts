@@ -16,11 +16,11 @@ let running: RunningServer;
 let store: FreshStore;
 let user: CurrentUser;
 
-const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start, 5000);
+const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start);
 const rows = (table: string) => readFile(store.file(user.uid + '.db'), `SELECT * FROM ${table} ORDER BY id`);
 const onServer = async () => (await call(running.server.app, '/api/v1/zh/listOwnBooks', {}, AccountService.getCurrentUserFromCache()!.token!)).data;
 const push = () => answer((done) => OwnBookSync.push(done));
-const pull = () => answer<boolean>((done) => OwnBookSync.pull(done), 5000);
+const pull = () => answer<boolean>((done) => OwnBookSync.pull(done));
 const createBook = (name: string) => answer<OwnBook>((done) => LearningRepository.createOwnBook(name, done));
 const saveLesson = (bookId: number, title: string, read: string, sectionId: number | null = null) =>
   answer<OwnLesson>((done) => LearningRepository.saveOwnLesson(bookId, sectionId, { title, read: Array.from(read), write: [] }, done));

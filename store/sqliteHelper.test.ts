@@ -174,7 +174,7 @@ describe('handles', () => {
       },
     });
     const handle = SqliteHelper.openDatabase('broken.db', '1.0', 200000, () => store.logs.push({ level: 'info', message: 'opened' }));
-    const error = await answer<unknown>((callback) => SqliteHelper.executeSql(handle, 'SELECT 1', [], () => callback('ran'), callback), 15000);
+    const error = await answer<unknown>((callback) => SqliteHelper.executeSql(handle, 'SELECT 1', [], () => callback('ran'), callback));
     expect(String(error)).toMatch(/not open/);
     expect(new Set(store.logs.map((line) => line.message))).toEqual(new Set(['sqlite error']));
   }, 15000);

@@ -37,7 +37,7 @@ export async function startDeviceOnServer(settings: Partial<Settings> = {}, opti
   setNotices({ error: (text) => Toasts.error(text), alert: () => undefined });
   const running = await startAppServer(settings, options);
   LocalDataService.openSharedTables();
-  const tourist = await answer<CurrentUser | null>((done) => AccountService.createTourist(done), 5000);
+  const tourist = await answer<CurrentUser | null>((done) => AccountService.createTourist(done));
   await answer((done) => UserTables.init(done));
   return { running, requests, tourist: tourist! };
 }

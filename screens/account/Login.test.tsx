@@ -37,7 +37,7 @@ const field = (title: string) => screen.getByLabelText(title);
 const type = (title: string, text: string) => fireEvent.changeText(field(title), text);
 const button = (name: string) => screen.getByRole('button', { name });
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: AccountTexts.agreementBox }));
-const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start, 5000);
+const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start);
 
 async function loginOnScreen(view: ReturnType<typeof openLogin>, username: string, password: string) {
   type(AccountTexts.usernameTitle, username);

@@ -93,7 +93,7 @@ describe('MePage with the app server', () => {
     expect(view.current().name).toBe('Login');
     view.goBack();
 
-    const loggedIn = await answer<CurrentUser | null>((done) => AccountService.login('lele_mama', 'secret123', done), 5000);
+    const loggedIn = await answer<CurrentUser | null>((done) => AccountService.login('lele_mama', 'secret123', done));
     emit('LoginStatusChanged');
     // The server hands over no nick, which the table keeps as "null": the user name shows.
     expect(await screen.findByRole('button', { name: 'lele_mama' })).toBeOnTheScreen();

@@ -26,7 +26,7 @@ let device: DeviceOnServer | undefined;
 let closeWeChat: (() => Promise<void>) | undefined;
 let statusChanges: number;
 
-const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start, 5000);
+const account = (start: (done: (user: CurrentUser | null) => void) => void) => answer<CurrentUser | null>(start);
 const button = (name: string) => screen.getByRole('button', { name });
 const inPopup = (title: string, name: string) => within(popupTitled(title)!).getByRole('button', { name });
 // The Me page lies below the screens pushed over it, hidden from queries that look only at the top.

@@ -229,7 +229,8 @@ describe('the book chooser', () => {
 
     await waitFor(() => expect(changes).toEqual([5]));
     expect(await answer((done) => LocalDataService.getCurrentBookId(done))).toBe('5');
-    expect(screen.getByTestId('book-name')).toHaveTextContent('三年级下册');
+    // The page's own read of the book came first, but its drawing is not held to our read's answer.
+    await waitFor(() => expect(screen.getByTestId('book-name')).toHaveTextContent('三年级下册'));
     await lessonShown('春夏秋冬');
     unsubscribe();
   });

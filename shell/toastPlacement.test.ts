@@ -8,8 +8,8 @@ describe('toastPlace', () => {
     ['nothing to avoid', null, { position: 'bottom', bottomOffset: 300 }],
     ['a control well below the usual place', { top: 640, bottom: 730 }, { position: 'bottom', bottomOffset: 300 }],
     ['a control well above it', { top: 100, bottom: 300 }, { position: 'bottom', bottomOffset: 300 }],
-    ['a control under the usual place: just above it', { top: 500, bottom: 600 }, { position: 'bottom', bottomOffset: HEIGHT - 500 + ToastBox.gap }],
-    ['a control with no room above: just below it', { top: 60, bottom: 520 }, { position: 'top', topOffset: 520 + ToastBox.gap }],
+    ['a control under the usual place: just below it', { top: 500, bottom: 600 }, { position: 'top', topOffset: 600 + ToastBox.gap }],
+    ['a control with no room below: just above it', { top: 300, bottom: 780 }, { position: 'bottom', bottomOffset: HEIGHT - 300 + ToastBox.gap }],
   ] as const)('with %s', (_case, avoid, place) => {
     expect(toastPlace(avoid, HEIGHT, 300)).toEqual(place);
   });

@@ -8,8 +8,9 @@ export const ToastBox = { height: 60, gap: 8, screenMargin: 40 } as const;
 
 /**
  * Where a toast goes so as not to cover `avoid`, the control it is about: its usual place,
- * `usualOffset` above the bottom, when that is clear of it; otherwise just above the control, or
- * just below it when there is no room above.
+ * `usualOffset` above the bottom, when that is clear of it; otherwise just below the control,
+ * where a screen's controls leave room more often than above them (there stand the fields and the
+ * character the control is about), or just above it when there is no room below.
  */
 export function toastPlace(avoid: ScreenSpan | null, screenHeight: number, usualOffset: number): ToastPlace {
   const usual: ToastPlace = { position: 'bottom', bottomOffset: usualOffset };
@@ -17,11 +18,11 @@ export function toastPlace(avoid: ScreenSpan | null, screenHeight: number, usual
   const usualBottom = screenHeight - usualOffset;
   const usualTop = usualBottom - ToastBox.height;
   if (usualBottom + ToastBox.gap <= avoid.top || usualTop - ToastBox.gap >= avoid.bottom) return usual;
-  if (avoid.top - ToastBox.gap - ToastBox.height >= ToastBox.screenMargin) {
-    return { position: 'bottom', bottomOffset: screenHeight - (avoid.top - ToastBox.gap) };
-  }
   if (avoid.bottom + ToastBox.gap + ToastBox.height <= screenHeight - ToastBox.screenMargin) {
     return { position: 'top', topOffset: avoid.bottom + ToastBox.gap };
+  }
+  if (avoid.top - ToastBox.gap - ToastBox.height >= ToastBox.screenMargin) {
+    return { position: 'bottom', bottomOffset: screenHeight - (avoid.top - ToastBox.gap) };
   }
   return usual;
 }

@@ -85,6 +85,8 @@ describe('the launch', () => {
     decideLaunch(navigation);
     await navigated;
     expect(steps).toEqual(['navigate Guider']);
+    // The status row is stored after the guide is opened; a read on the same connection comes after it.
+    await answer((done) => AppDAO.getInstance().getAppStatus(() => done()));
     expect(status()).toEqual([{ launched: 0, sys_data_ready: 0 }]);
 
     const shown: LaunchProgress[] = [];

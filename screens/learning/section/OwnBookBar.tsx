@@ -5,6 +5,7 @@ import { LESSON_LIMITS } from '../../../services/lessonText';
 import { AppButton } from '../../../widgets/AppButton';
 import { Colors } from '../../../widgets/colors';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
+import { TAP_TARGET } from '../../../widgets/tapTarget';
 import { TextInputDialog } from '../../../widgets/TextInputDialog';
 import { OwnLessonTexts } from '../ownLesson/ownLessonTexts';
 import type { OwnBookManager } from './useOwnBookManager';
@@ -81,5 +82,5 @@ export function OwnBookDialogs({ manager }: { manager: OwnBookManager }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10, paddingHorizontal: 8, backgroundColor: Colors.white, gap: 8 },
-  button: { flex: 1, height: 40 },
+  button: { flex: 1, height: TAP_TARGET },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LearningRepository } from '../../../services/learningRepository';
 import type { OwnBook, OwnLesson } from '../../../services/ownBookStore';
@@ -60,6 +60,8 @@ describe('the lesson form', () => {
     fireEvent.changeText(field(OwnLessonTexts.readLabel), '天');
     expect(screen.getByText(OwnLessonTexts.needTitle)).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
+    // The screen looks the typed characters up in the dictionary; a look-up queued after it answers after it.
+    await act(() => answer((done) => LearningRepository.knownCharacters(['天'], () => done())));
   });
 
   it('edits a lesson, and asks before the answers of characters it drops go', async () => {

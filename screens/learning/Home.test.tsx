@@ -184,7 +184,9 @@ describe('reloading while a textbook has no totals', () => {
     await act(async () => jest.advanceTimersByTime(10_000));
     await settle();
     expect(loads).toHaveBeenCalledTimes(102);
-  });
+    // A hundred loads of the whole screen, each drawn: on a machine shared with other runs this
+    // is the one test here that needs more than the common limit.
+  }, 60_000);
 
   it('asks no more once the screen has closed', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

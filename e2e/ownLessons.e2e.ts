@@ -51,11 +51,11 @@ test('an own lesson from a pasted textbook line is marked, and its progress show
   for (const word of ['天', '地']) {
     const detail = await openCharacter(page, word, 'reading');
     await expect(detail).toContainText('乐乐的语文书《1 天地人》');
-    await detail.getByRole('button', { name: '认对' }).click();
+    await detail.getByRole('switch', { name: '认对' }).click();
     await back(page);
     await expect(page.getByRole('button', { name: `${word} 认对` })).toBeVisible();
   }
-  await (await openCharacter(page, '人', 'writing')).getByRole('button', { name: '写对' }).click();
+  await (await openCharacter(page, '人', 'writing')).getByRole('switch', { name: '写对' }).click();
   await back(page);
   await expect(page.getByRole('button', { name: '人 写对' })).toBeVisible();
   await back(page);
@@ -135,9 +135,9 @@ test('an own lesson works like a textbook lesson: stroke order, the wrong-word b
   await textbook.getByRole('button', { name: '2 日月水火' }).click();
 
   let detail = await openCharacter(page, '月', 'reading');
-  await detail.getByRole('button', { name: '认错' }).click();
-  await detail.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await detail.getByRole('switch', { name: '认错' }).click();
+  await detail.getByRole('switch', { name: '收藏', exact: true }).click();
+  await expect(detail.getByRole('switch', { name: '收藏', checked: true })).toBeVisible();
   await back(page);
   await expect(page.getByRole('button', { name: '月 认错' })).toBeVisible();
 
@@ -146,7 +146,7 @@ test('an own lesson works like a textbook lesson: stroke order, the wrong-word b
   const strokes = page.frameLocator('iframe[title="火 - 笔画顺序"]');
   await expect(strokes.locator('svg').first()).toBeVisible();
   await page.getByRole('dialog', { name: '火 - 笔画顺序' }).getByRole('button', { name: '确定' }).click();
-  await detail.getByRole('button', { name: '写错' }).click();
+  await detail.getByRole('switch', { name: '写错' }).click();
   await page.waitForTimeout(700);
   await back(page);
   await back(page);

@@ -179,22 +179,22 @@ describe('a first visit the browser can tell at once', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(steps).toEqual(['navigate Guider']);
 
-    const busy: boolean[] = [];
-    doFirstLaunch(navigation, (value) => busy.push(value));
-    expect(busy).toEqual([true]);
+    const shown: LaunchProgress[] = [];
+    doFirstLaunch(navigation, (progress) => shown.push(progress));
+    expect(shown).toEqual(['starting']);
     expect(downloads).toEqual([]);
     release();
     await reset;
 
     expect(steps).toEqual(['navigate Guider', 'RESET SectionContainer']);
-    expect(busy).toEqual([true, false]);
+    expect(shown).toEqual(['starting', 'idle']);
     expect(status()).toEqual([{ launched: 1, sys_data_ready: 0 }]);
     expect(downloads).toEqual(['downloadBooks', 'downloadDictionaryIndex', 'downloadDictionary']);
     expect(mockHint.remembered).toBe(1);
   });
 
   it('leaves a guide shown on a wrong hint for the main screens when the database knows an earlier launch, and ignores its start button', async () => {
-    await answer((done) => AccountService.createTourist(done), 5000);
+    await answer((done) => AccountService.createTourist(done));
     await answer((done) => AppDAO.getInstance(done));
     alterFile(store.file(COMMON_DATABASE), 'INSERT INTO app (launched, sys_data_ready) VALUES (1, 1)');
     const release = holdTheDatabase();

@@ -52,22 +52,22 @@ for (const size of SIZES) {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: '选择课本' })).toBeHidden();
 
-      await textbook.getByRole('button', { name: '大人' }).click();
-      await expect(page.getByText('认字 (10)')).toBeVisible();
+      await textbook.getByRole('button', { name: '天地' }).click();
+      await expect(page.getByText('认字 (9)')).toBeVisible();
       await checkScreen(page, 'word-list');
 
       await page.getByRole('button', { name: /^人( |$)/ }).first().click();
       await expect(page.getByRole('tab', { name: '人', selected: true })).toBeVisible();
       await checkScreen(page, 'word-detail');
 
-      await page.getByRole('tab', { name: '一' }).click();
-      await expect(page.getByRole('tab', { name: '一', selected: true })).toBeInViewport();
+      await page.getByRole('tab', { name: '天' }).click();
+      await expect(page.getByRole('tab', { name: '天', selected: true })).toBeInViewport();
       await checkScreen(page, 'word-detail-first');
 
-      await page.getByTestId('wordDetail-一').getByRole('button', { name: '笔画顺序' }).click();
-      const dialog = page.getByRole('dialog', { name: '一 - 笔画顺序' });
+      await page.getByTestId('wordDetail-天').getByRole('button', { name: '笔画顺序' }).click();
+      const dialog = page.getByRole('dialog', { name: '天 - 笔画顺序' });
       await dialog.getByRole('radio', { name: '写写练练' }).click();
-      const strokes = page.frameLocator('iframe[title="一 - 笔画顺序"]');
+      const strokes = page.frameLocator('iframe[title="天 - 笔画顺序"]');
       await expect(strokes.getByRole('button', { name: '重写' })).toBeVisible();
       await checkScreen(page, 'stroke-order');
       const strokePage = page.frames().find((frame) => frame.url().includes('play.html'));
@@ -146,7 +146,7 @@ for (const size of SIZES) {
     await page.goBack();
     await page.goBack();
     await page.getByTestId('tab-课本').click();
-    await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+    await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
     await page.getByRole('button', { name: /^人( |$)/ }).first().click();
     const detail = page.getByTestId('wordDetail-人');
     for (let press = 0; press < 3; press++) {

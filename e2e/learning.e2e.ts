@@ -135,23 +135,23 @@ test("switching the stroke order's modes adds nothing to the history: one back l
 });
 
 test('the word detail’s address follows the character shown, and a reloaded screen goes back where it came from', async ({ page }) => {
-  await startAtLesson(page, '大人');
+  await startAtLesson(page, '天地');
   await openCharacter(page, '人', 'reading');
   await expect(page).toHaveURL(/word=%E4%BA%BA/);
-  for (const word of ['大', '门']) {
+  for (const word of ['地', '月']) {
     await page.getByRole('tab', { name: word }).click();
     await expect(page).toHaveURL(new RegExp('word=' + encodeURIComponent(word)));
   }
   await page.reload();
-  await expect(page.getByRole('tab', { name: '门', selected: true })).toBeVisible();
-  await expect(page.getByTestId('wordDetail-门')).toBeInViewport();
+  await expect(page.getByRole('tab', { name: '月', selected: true })).toBeVisible();
+  await expect(page.getByTestId('wordDetail-月')).toBeInViewport();
 
   // One step back, past the characters moved between, to the lesson it was opened from.
   await page.goBack();
   await expect(page).toHaveURL(/\/book\/0\/lesson\/1$/);
-  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await expect(page.getByText('认字 (9)')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('认字 (10)')).toBeVisible();
+  await expect(page.getByText('认字 (9)')).toBeVisible();
   await back(page);
   await expect(page.getByTestId('section-page')).toBeVisible();
   await expect(page.getByTestId('section-page')).toContainText('第一单元');

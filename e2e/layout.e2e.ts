@@ -107,9 +107,18 @@ for (const size of SIZES) {
   });
 }
 
-/** The toast with this text, as far as its card reaches above and below its lines. */
+/** The toast with this text, once it has slid into its place, as far as its card reaches above and below its lines. */
 async function toastSpan(page: Page, text: string) {
-  const box = await page.getByText(text).boundingBox();
+  const toast = page.getByText(text);
+  let box = await toast.boundingBox();
+  await expect(async () => {
+    const before = box;
+    // Two frames on: a toast still sliding in has moved by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    box = await toast.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box).toEqual(before);
+  }).toPass();
   if (!box) throw new Error(`no toast "${text}"`);
   const card = 60;
   const middle = box.y + box.height / 2;

@@ -7,10 +7,11 @@ test('an address opened before the first launch waits for the guide, then shows 
   await startApp(page);
   await expect(page.getByText('记录测验结果')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
-  // The address was the page's first: the way back is the header's arrow, to the tabs below.
+  // The address was the page's first: the way back is the header's arrow, to the tab the
+  // settings are reached from.
   await page.getByRole('link', { name: /返回/ }).click();
-  await expect(page.getByTestId('tab-首页')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('点击登录')).toBeVisible();
+  await expect(page).toHaveURL(/\/me$/);
 });
 
 test('a reload keeps the screen, and the browser back button leaves it', async ({ page }) => {

@@ -14,7 +14,8 @@ import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
 import { AppDAO } from '../store/dao/appDAO';
 import { resetSingletons } from '../store/singletons';
 import { configureStore, storeConfig } from '../store/storeConfig';
-import { decideLaunch, doFirstLaunch } from './launch';
+import { fakePage } from '../test/fakePage';
+import { decideLaunch, doFirstLaunch, TOURIST_RETRY_FIRST_MS, TOURIST_RETRY_MOST_MS } from './launch';
 import type { RootNavigation } from './navigation';
 
 const mockHint = { value: 'unknown' as 'first' | 'unknown', remembered: 0 };
@@ -192,5 +193,37 @@ describe('a first visit the browser can tell at once', () => {
     expect(status()).toEqual([{ launched: 2, sys_data_ready: 1 }]);
     expect(users()).toHaveLength(1);
     expect(mockHint.remembered).toBe(1);
+  });
+});
+
+describe('the tourist retry', () => {
+  it('asks again 3 s after a failure, doubling the wait up to 30 s, and not while the page is hidden', async () => {
+    const page = fakePage();
+    // The start button comes after the status is read, as the guide shows.
+    const { navigation, steps } = fakeNavigation();
+    decideLaunch(navigation);
+    while (!steps.includes('navigate Guider')) await new Promise((resolve) => setTimeout(resolve, 10));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const start = Date.now();
+      const asked: number[] = [];
+      jest.spyOn(AccountService, 'createTourist').mockImplementation((_done, failed) => {
+        asked.push(Date.now() - start);
+        failed?.();
+      });
+      doFirstLaunch(navigation, () => undefined);
+      await jest.advanceTimersByTimeAsync(105_000);
+      expect(TOURIST_RETRY_FIRST_MS).toBe(3000);
+      expect(TOURIST_RETRY_MOST_MS).toBe(30_000);
+      expect(asked).toEqual([0, 3000, 9000, 21_000, 45_000, 75_000, 105_000]);
+
+      page.show('hidden');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(asked).toHaveLength(7);
+      page.show('visible');
+      expect(asked).toEqual([0, 3000, 9000, 21_000, 45_000, 75_000, 105_000, 225_000]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

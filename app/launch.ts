@@ -3,6 +3,7 @@ import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
 import { openOwnBooks } from '../services/ownBookSync';
 import { SettingsService } from '../services/settingsService';
+import { markTimeline } from '../services/timelineMarks';
 import { AccountService } from '../server/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { DeviceProfile } from '../server/deviceProfile';
@@ -13,18 +14,19 @@ import { singleton } from '../store/singletons';
 import { afterFirstScreen, markFirstScreenShown } from '../widgets/firstScreen';
 import { preloadMainScreens } from './laterScreens';
 import { readLaunchHint, rememberLaunched } from './launchHint';
+import { whenAppShown } from '../shell/appHidden';
 import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
 import { UserTables } from './userTables';
 
 type BusySetter = (busy: boolean) => void;
 
-/** How long to wait before asking the server for a tourist account again. */
-const TOURIST_RETRY_MS = 3000;
+/** How long to wait before asking the server for a tourist account again: doubled each time, up to the most. */
+export const TOURIST_RETRY_FIRST_MS = 3000;
+export const TOURIST_RETRY_MOST_MS = 30_000;
 
 function startContentDownloads(): void {
-  // For the browser benchmark, which times the arrival from here to the dictionary's completion.
-  globalThis.performance?.mark?.('glyphsprout:content-start');
+  markTimeline('glyphsprout:content-start');
   ContentDownloader.downloadBooks();
   ContentDownloader.downloadDictionaryIndex();
   ContentDownloader.downloadDictionary();
@@ -33,12 +35,17 @@ function startContentDownloads(): void {
 /**
  * A device without an account cannot go on, and the request fails silently when the server
  * is out of reach; so the launch asks again until the server answers, instead of waiting for
- * good on the first attempt.
+ * good on the first attempt. It asks less often the longer the server stays away, and not at
+ * all while nobody looks at the app.
  */
-function createTouristUntilStored(stored: () => void): void {
+function createTouristUntilStored(stored: () => void, retryMs = TOURIST_RETRY_FIRST_MS): void {
   AccountService.createTourist(
     () => stored(),
-    () => setTimeout(() => createTouristUntilStored(stored), TOURIST_RETRY_MS),
+    () =>
+      setTimeout(
+        () => whenAppShown(() => createTouristUntilStored(stored, Math.min(retryMs * 2, TOURIST_RETRY_MOST_MS))),
+        retryMs,
+      ),
   );
 }
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { startContentServer, type ContentServer } from '../test/contentServer';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { startAsTourist } from '../test/tourist';
-import { ApiClient, type Outcome } from './apiClient';
+import { ApiClient, REQUEST_TIMEOUT_MS, type Outcome } from './apiClient';
 import { configureServer } from './appInfo';
 import { Endpoints } from './endpoints';
 import { setNotices } from './notices';
@@ -55,6 +55,26 @@ describe('ApiClient.request judges the answer', () => {
     }
     expect(toasts).toEqual(['网络错误', '网络错误']);
     server = await startContentServer();
+  });
+
+  it.each([
+    ['no answer at all', { body: json({ code: 'Success' }), stallAfter: 0 }],
+    ['an answer that stalls mid-body', { body: json({ code: 'Success', data: { words: [] } }), stallAfter: 5 }],
+  ])('gives up on %s after the request timeout, as a failure with "网络错误"', async (_case, answer) => {
+    server.answer(Endpoints.getWords, answer);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = ApiClient.getWords({ bookId: 0, sectionId: 1 });
+      // The request has reached the server before the clock moves on.
+      while (!server.requests.includes(Endpoints.getWords)) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(toasts).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await outcome).kind).toBe('failure');
+      expect(toasts).toEqual(['网络错误']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a transfer that breaks off mid-body', async () => {

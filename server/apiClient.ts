@@ -21,6 +21,17 @@ export type Outcome =
   | { kind: 'failure'; reason: unknown };
 
 const NETWORK_ERROR = '网络错误';
+
+/** How long a request may take from sending to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * Operations that need longer: the server reads a photo with its OCR engine, which may take up to
+ * a minute of its own after the upload.
+ */
+const LONGER_TIMEOUTS_MS: Partial<Record<EndpointName, number>> = {
+  recognizeCharacters: 90_000,
+};
 const EMPTY_ANSWER = '网络错误，请稍后再试！';
 
 // Header values must be Latin-1 for fetch; a device name in another script would make the
@@ -49,16 +60,22 @@ function isEmptyAnswer(body: unknown): boolean {
   return body === null || body === false || body === 0 || body === '' || body === undefined;
 }
 
-async function request(path: string, params: Params): Promise<Outcome> {
+async function request(path: string, params: Params, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<Outcome> {
   let ok: boolean;
   let body: unknown;
+  // A server that accepts the connection and then says nothing would keep loading on for good;
+  // the abort covers the body too, which may stall after the headers.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(domain() + path, { method: 'POST', headers: headers(), body: JSON.stringify(params) });
+    const response = await fetch(domain() + path, { method: 'POST', headers: headers(), body: JSON.stringify(params), signal: abort.signal });
     ok = response.status >= 200 && response.status <= 299;
     body = JSON.parse(await response.text());
   } catch (error) {
     if (!needIgnore(path)) Notice.error(NETWORK_ERROR);
     return { kind: 'failure', reason: error };
+  } finally {
+    clearTimeout(timer);
   }
   if (!ok) return { kind: 'failure', reason: body };
   if (isEmptyAnswer(body)) {
@@ -77,7 +94,7 @@ type EndpointCalls = { [Name in EndpointName]: (params?: Params) => Promise<Outc
 export const ApiClient: { request: typeof request } & EndpointCalls = {
   request,
   ...(Object.fromEntries(
-    (Object.keys(Endpoints) as EndpointName[]).map((name) => [name, (params: Params = {}) => request(Endpoints[name], { ...params })]),
+    (Object.keys(Endpoints) as EndpointName[]).map((name) => [name, (params: Params = {}) => request(Endpoints[name], { ...params }, LONGER_TIMEOUTS_MS[name])]),
   ) as EndpointCalls),
 };
 

@@ -22,7 +22,8 @@ import { configureServer } from './appInfo';
 import { CONTENT_DATABASE_FILE, CONTENT_DATABASE_INFO } from './contentDatabase';
 import { BOOKS_FILE, CONTENT_PATH, createContentDownloader, DICTIONARY_FILE, DICTIONARY_INDEX_FILE } from './contentFiles';
 import { ContentDownloader } from './contentDownloader';
-import { createFileStore, fetchIntoMemory, type FileBackend } from './fileStoreCore';
+import { createFileStore, type FileBackend } from './fileStoreCore';
+import { fetchIntoMemory } from './streamingDownload';
 
 const NAMES = [BOOKS_FILE, DICTIONARY_INDEX_FILE, DICTIONARY_FILE] as const;
 type Name = (typeof NAMES)[number];

@@ -57,6 +57,34 @@ describe('ServerApi', () => {
     expect(store.logs.map((line) => line.message)).toEqual(['[getSections] 请求异常: ']);
   });
 
+  it.each([
+    ['converting the answer', Endpoints.getWords, envelope({ words: 'not a list' }), (done: () => void, loading: (busy: boolean) => void) => ServerApi.getWords(0, 1, done, loading), '[getWords] 请求异常: '],
+    [
+      'inside done',
+      Endpoints.createTourist,
+      envelope({ uid: 'u9', accessToken: 'tok' }),
+      (_done: () => void, loading: (busy: boolean) => void) =>
+        ServerApi.createTourist(() => {
+          throw new Error('done broke');
+        }, loading),
+      '[createTourist] 请求异常: ',
+    ],
+  ])('ends loading and logs the operation when a throw comes %s', async (_case, path, reply, call, line) => {
+    server.answer(path, reply);
+    const busy: boolean[] = [];
+    await answer((finished) =>
+      call(
+        () => undefined,
+        (value) => {
+          busy.push(value);
+          if (!value) finished();
+        },
+      ),
+    );
+    expect(busy).toEqual([true, false]);
+    expect(store.logs.map((entry) => entry.message)).toEqual([line]);
+  });
+
   it('adds the lesson ids to the words of getWords', async () => {
     server.answer(Endpoints.getWords, envelope({ words: [{ word: '天', pinyin: 'tiān', r: true, w: true, book_id: 9 }] }));
     expect(await answer((done) => ServerApi.getWords(0, 1, done))).toEqual([{ word: '天', pinyin: 'tiān', r: true, w: true, book_id: 0, section_id: 1 }]);

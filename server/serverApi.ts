@@ -122,19 +122,25 @@ async function exchange<T>(
   loading?: Loading,
 ): Promise<boolean> {
   loading?.(true);
-  const outcome: Outcome = await ApiClient[name](params);
   let delivered = false;
-  switch (outcome.kind) {
-    case 'envelope':
-      done?.(convert(outcome.envelope.data));
-      delivered = true;
-      break;
-    case 'noEnvelope':
-      Log.error('[' + name + '] 请求异常: ', NO_RESULT);
-      break;
-    case 'failure':
-      Log.error('[' + name + '] 请求异常: ', outcome.reason);
-      break;
+  // A throw while converting the answer or inside `done` must not leave loading on: it is this
+  // operation's failure, logged like any other.
+  try {
+    const outcome: Outcome = await ApiClient[name](params);
+    switch (outcome.kind) {
+      case 'envelope':
+        done?.(convert(outcome.envelope.data));
+        delivered = true;
+        break;
+      case 'noEnvelope':
+        Log.error('[' + name + '] 请求异常: ', NO_RESULT);
+        break;
+      case 'failure':
+        Log.error('[' + name + '] 请求异常: ', outcome.reason);
+        break;
+    }
+  } catch (error) {
+    Log.error('[' + name + '] 请求异常: ', error);
   }
   loading?.(false);
   return delivered;
@@ -285,17 +291,21 @@ export const ServerApi = {
 
   updateRecord(bookId: number, sectionId: number, word: string, rw: string, operation: string, done?: () => void): void {
     void (async () => {
-      const outcome = await ApiClient.updateRecord({ bookId, sectionId, word, rw, operation });
-      switch (outcome.kind) {
-        case 'envelope':
-          done?.();
-          break;
-        case 'noEnvelope':
-          Notice.alert('操作失败，请稍后再试！');
-          break;
-        case 'failure':
-          Log.error('[updateRecord] 请求异常: ', outcome.reason);
-          break;
+      try {
+        const outcome = await ApiClient.updateRecord({ bookId, sectionId, word, rw, operation });
+        switch (outcome.kind) {
+          case 'envelope':
+            done?.();
+            break;
+          case 'noEnvelope':
+            Notice.alert('操作失败，请稍后再试！');
+            break;
+          case 'failure':
+            Log.error('[updateRecord] 请求异常: ', outcome.reason);
+            break;
+        }
+      } catch (error) {
+        Log.error('[updateRecord] 请求异常: ', error);
       }
     })();
   },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import { envelope, LoginResult, NoFields, Nothing, Password, RegistrationResult, Tourist, Username } from './schemas';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { accounts, rateLimit }) => {

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
 import { isOwnId } from '../content';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import {
   BookId,
   envelope,

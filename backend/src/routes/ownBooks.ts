@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import { ChildNumber, envelope, Nothing, OwnId } from './schemas';
 
 // Outer bounds only: the rules (lengths in characters, Chinese characters once each) come after.

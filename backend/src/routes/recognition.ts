@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
-import { type ApiServices } from '../plugins/api';
+import { type ApiServices } from './routeContext';
 import { maxImageText } from '../ocr/recognizer';
 import { EngineMissing } from '../ocr/tesseract';
 import { envelope } from './schemas';

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import { syncLimits } from '../services/sync';
 import { ChildNumber, envelope, RecordKind } from './schemas';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import { WeChatError, type WeChatIdentity } from '../services/wechat';
 import { envelope, LoginResult } from './schemas';
 

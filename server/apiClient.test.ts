@@ -41,11 +41,24 @@ describe('ApiClient.request judges the answer', () => {
     ['an error status with an HTML body', { status: 502, body: '<html>bad gateway</html>' }, 'failure', ['网络错误']],
     ['a success status with a body that is not JSON', { body: 'ok' }, 'failure', ['网络错误']],
   ])('%s', async (_case, answer, kind, expectedToasts) => {
-    server.answer(Endpoints.getSections, answer);
-    const outcome = await ApiClient.getSections({ bookId: 0 });
+    // An operation whose answer may be anything: only the envelope is judged here.
+    server.answer(Endpoints.dictionaryPreview, answer);
+    const outcome = await ApiClient.dictionaryPreview({ content: '天' });
     expect(outcome.kind).toBe(kind);
     expect(toasts).toEqual(expectedToasts);
     if (answer.status === 500) expect(outcome).toEqual({ kind: 'failure', reason: { code: 'SystemError' } });
+  });
+
+  it.each([
+    ['a member missing', Endpoints.createTourist, () => ApiClient.createTourist(), { uid: 'u1' }, []],
+    ['a member of another type', Endpoints.getWords, () => ApiClient.getWords({ bookId: 0, sectionId: 1 }), { words: [{ word: '天', pinyin: 1, r: true, w: true }] }, ['网络错误']],
+    ['no data where a document belongs', Endpoints.getSections, () => ApiClient.getSections({ bookId: 0 }), undefined, ['网络错误']],
+  ])('fails a success envelope whose data breaks the contract: %s', async (_case, path, call, data, expectedToasts) => {
+    server.answer(path, { body: json({ code: 'Success', data }) });
+    const outcome = await call();
+    expect(outcome.kind).toBe('failure');
+    expect(String((outcome as { reason: unknown }).reason)).toMatch(/^Error: malformed answer: /);
+    expect(toasts).toEqual(expectedToasts);
   });
 
   it('keeps transport failures of the launch-time paths silent and tells of all others once', async () => {

@@ -1,8 +1,12 @@
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import { Operations } from '../contract/operations';
 import { CurrentUserCache } from './currentUser';
 import { AppIdentity } from './appIdentity';
 import { AppInfo, domain } from './appInfo';
 import { appPlatform, DeviceProfile } from './deviceProfile';
-import { Endpoints, needIgnore, RefusalMessages, type EndpointName } from './endpoints';
+import { needIgnore, RefusalMessages, type EndpointName } from './endpoints';
 import { Notice } from './notices';
 import { getMessage, hasSucceed } from './resultCodes';
 
@@ -60,7 +64,18 @@ function isEmptyAnswer(body: unknown): boolean {
   return body === null || body === false || body === 0 || body === '' || body === undefined;
 }
 
-async function request(path: string, params: Params, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<Outcome> {
+/**
+ * The answer's `data` against the operation's schema: a server that sends something else is as
+ * broken as one that sends no JSON, and nothing further on has to guess at its shape. Says what
+ * is wrong without quoting the answer, which may hold a token.
+ */
+function malformation(answer: TSchema, data: unknown): string | null {
+  if (Value.Check(answer, data)) return null;
+  const first = Value.Errors(answer, data).First();
+  return 'malformed answer: ' + (first ? `${first.path || '/'} ${first.message}` : 'does not match');
+}
+
+async function request(path: string, params: Params, timeoutMs: number = REQUEST_TIMEOUT_MS, answer?: TSchema): Promise<Outcome> {
   let ok: boolean;
   let body: unknown;
   // A server that accepts the connection and then says nothing would keep loading on for good;
@@ -83,18 +98,30 @@ async function request(path: string, params: Params, timeoutMs: number = REQUEST
     return { kind: 'noEnvelope' };
   }
   const code = (body as { code?: unknown } | null)?.code;
-  if (hasSucceed(code)) return { kind: 'envelope', envelope: body as Envelope };
+  if (hasSucceed(code)) {
+    const envelope = body as Envelope;
+    const malformed = answer ? malformation(answer, envelope.data) : null;
+    if (malformed === null) return { kind: 'envelope', envelope };
+    if (!needIgnore(path)) Notice.error(NETWORK_ERROR);
+    return { kind: 'failure', reason: new Error(malformed) };
+  }
   Notice.error((typeof code === 'string' ? RefusalMessages[path]?.[code] : undefined) ?? getMessage(code));
   return { kind: 'noEnvelope' };
 }
 
 type EndpointCalls = { [Name in EndpointName]: (params?: Params) => Promise<Outcome> };
 
-/** One call per endpoint; each copies its params, so the caller's record is neither kept nor changed. */
+/**
+ * One call per endpoint, its answer checked against the contract; each copies its params, so the
+ * caller's record is neither kept nor changed.
+ */
 export const ApiClient: { request: typeof request } & EndpointCalls = {
   request,
   ...(Object.fromEntries(
-    (Object.keys(Endpoints) as EndpointName[]).map((name) => [name, (params: Params = {}) => request(Endpoints[name], { ...params }, LONGER_TIMEOUTS_MS[name])]),
+    (Object.keys(Operations) as EndpointName[]).map((name) => [
+      name,
+      (params: Params = {}) => request(Operations[name].path, { ...params }, LONGER_TIMEOUTS_MS[name], Operations[name].answer),
+    ]),
   ) as EndpointCalls),
 };
 

@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../contract/operations';
 import type { SectionsDocument, WordEntry } from '../store/documents';
 import { Log } from '../store/log';
 import { ApiClient, type Outcome, type Params } from './apiClient';
@@ -24,42 +25,15 @@ export function serverCall<T>(operation: (done: Done<T>, loading: Loading) => vo
   );
 }
 
-export interface Tourist {
-  uid: string;
-  accessToken: string;
-}
-
-export interface LoginResult {
-  uid: string;
-  username: string | null;
-  mobile: string | null;
-  accessToken: string;
-  nick: string | null;
-  loginType: 'pwd' | 'wx' | string;
-  wxLoginResult?: Record<string, unknown> & { headImgUrl?: string };
-}
-
-export interface RegistrationResult {
-  uid: string;
-  username: string | null;
-  mobile: string | null;
-}
-
-export interface UpdateOffer {
-  version: string;
-  forceUpdate: boolean;
-  downloadUrl: string;
-  description: string;
-  md5: string;
-}
-
+export type Tourist = AnswerOf<'createTourist'>;
+export type LoginResult = AnswerOf<'login'>;
+export type RegistrationResult = AnswerOf<'register'>;
+export type UpdateOffer = NonNullable<AnswerOf<'checkUpdate'>>;
 /** A word as the server lists it for the quizzes. */
-export interface ListedWord {
-  bookId: number;
-  section: string;
-  sectionId: number;
-  data: WordEntry;
-}
+export type ListedWord = AnswerOf<'listWords'>[number];
+/** An own book as the server keeps it, with its lessons, their characters to read and to write as texts. */
+export type OwnBookOnServer = AnswerOf<'listOwnBooks'>[number];
+export type OwnLessonOnServer = OwnBookOnServer['lessons'][number];
 
 /** A listed word flattened into a word record; a member of `data` with the same name wins. */
 export type FlatWord = WordEntry & { book_id: number; section: string; section_id: number };
@@ -69,7 +43,7 @@ export interface RecordLists {
   r?: string[];
   w?: string[];
 }
-export type RecordSummary = RecordLists | Record<string, RecordLists>;
+export type RecordSummary = AnswerOf<'getRecord'>;
 
 export type MetaWord = WordEntry & { book_id: number; section_id: number };
 export type Lesson = SectionsDocument['units'][number]['sections'][number];
@@ -90,22 +64,6 @@ export const MetaBuilder = {
     return items.map((item) => ({ book_id: item.bookId, section: item.section, section_id: item.sectionId, ...item.data }));
   },
 };
-
-/** An own lesson as the server keeps it: its characters to read and to write as texts. */
-export interface OwnLessonOnServer {
-  sectionId: number;
-  title: string;
-  position: number;
-  read: string;
-  write: string;
-}
-
-export interface OwnBookOnServer {
-  bookId: number;
-  name: string;
-  position: number;
-  lessons: OwnLessonOnServer[];
-}
 
 const NO_RESULT = '没有收到结果';
 

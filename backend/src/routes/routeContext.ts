@@ -1,7 +1,10 @@
 // What every route file is given and how it learns who is calling: kept apart from the plugin
 // that registers the routes, so that the routes never import their own registrar.
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
+import type { OperationContract } from '../../../contract/operations';
+import { envelope } from '../../../contract/schemas';
 import type { ContentStore } from '../content';
 import { ApiError } from '../envelope';
 import type { Recognizer } from '../ocr/recognizer';
@@ -40,4 +43,9 @@ declare module 'fastify' {
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw new ApiError('NotLogin');
   return request.caller;
+}
+
+/** A route's schemas from the contract: its body, and its answer inside the success envelope. */
+export function routeSchema<Body extends TSchema, Answer extends TSchema>(operation: OperationContract<Body, Answer>) {
+  return { body: operation.body, response: { 200: envelope(operation.answer) } };
 }

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Colors } from '../widgets/colors';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
-import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from './mainRoutes';
+import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from '../shell/mainRoutes';
 import { MainRouteScreens, TabScreens } from './mainRouteScreens';
 import { stackScreenOptions } from './stackScreenOptions';
 

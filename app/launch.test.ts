@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
-import { AccountService } from '../server/accountService';
+import { AccountService } from '../services/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { setNotices } from '../server/notices';
 import { startAppServer, type RunningServer } from '../test/appServer';

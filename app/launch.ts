@@ -3,8 +3,8 @@ import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
 import { openOwnBooks } from '../services/ownBookSync';
 import { SettingsService } from '../services/settingsService';
-import { markTimeline } from '../services/timelineMarks';
-import { AccountService } from '../server/accountService';
+import { markTimeline } from '../server/timelineMarks';
+import { AccountService } from '../services/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { DeviceProfile } from '../server/deviceProfile';
 import { ServerApi } from '../server/serverApi';
@@ -17,7 +17,7 @@ import { readLaunchHint, rememberLaunched } from './launchHint';
 import { whenAppShown } from '../shell/appHidden';
 import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
-import { UserTables } from './userTables';
+import { UserTables } from '../services/userTables';
 
 type BusySetter = (busy: boolean) => void;
 

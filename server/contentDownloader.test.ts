@@ -11,7 +11,7 @@ import { freshStore, type FreshStore } from '../test/freshStore';
 import { nodeFileBackend } from '../test/nodeFileStore';
 import { alterFile, readFile } from '../test/sqliteFile';
 import { LocalDataService } from '../services/localDataService';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { COMMON_DATABASE } from '../store/connections';
 import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';

@@ -1,4 +1,4 @@
-import { markTimeline } from '../services/timelineMarks';
+import { markTimeline } from './timelineMarks';
 import { AppDAO } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';

@@ -1,5 +1,5 @@
 import type { AnswerOf } from '../contract/operations';
-import type { SectionsDocument, WordEntry } from '../store/documents';
+import { isSet, type SectionsDocument, type WordEntry } from '../store/documents';
 import { Log } from '../store/log';
 import { ApiClient, type Outcome, type Params } from './apiClient';
 import type { EndpointName } from './endpoints';
@@ -310,8 +310,3 @@ export const ServerApi = {
     );
   },
 };
-
-/** A word flag counts as set when it is true or the text "true". */
-export function isSet(flag: unknown): boolean {
-  return flag === true || flag === 'true';
-}

@@ -1,4 +1,4 @@
-import { LinkOpener } from '../services/linkOpener';
+import { LinkOpener } from './linkOpener';
 import { Log } from '../store/log';
 import type { AppInstallApi } from './appInstallApi';
 

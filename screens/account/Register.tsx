@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
-import { AccountService } from '../../server/accountService';
+import type { MainNavigation } from '../../shell/mainRoutes';
+import { AccountService } from '../../services/accountService';
 import { ServerApi } from '../../server/serverApi';
 import { Toasts } from '../../shell/toasts';
 import { AppButton } from '../../widgets/AppButton';

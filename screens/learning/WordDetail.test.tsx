@@ -12,7 +12,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { renderWordDetail } from '../../test/wordDetailHarness';
-import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
+import type { WordGroup, WordRecord, WordSourceValue } from '../../services/wordRecord';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

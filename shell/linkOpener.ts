@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { showPhoneOnly } from '../shell/phoneOnly';
+import { showPhoneOnly } from './phoneOnly';
 import { Log } from '../store/log';
 
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);

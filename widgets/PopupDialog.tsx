@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { modalBackKey } from '../widgets/backKey';
-import { Colors, HexUtil } from '../widgets/colors';
+import { modalBackKey } from './backKey';
+import { Colors, HexUtil } from './colors';
 
 export type PopupDialogProps = {
   visible: boolean;

@@ -45,9 +45,11 @@ module.exports = {
     },
     {
       name: 'backend-apart',
+      // The content build (backend/content/) makes the app's ready database and so reads the
+      // app's own table definitions; the server itself shares nothing else with the app.
       comment: 'the app server and the app share only the wire contract',
       severity: 'error',
-      from: { path: '^backend/', pathNot: notProduct },
+      from: { path: '^backend/src/', pathNot: notProduct },
       to: { path: `${appFolders}|^index\\.ts$`, pathNot: '^contract/' },
     },
     {

@@ -10,7 +10,7 @@ import { answer } from '../test/callbacks';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { alterFile, readFile, tablesOf } from '../test/sqliteFile';
 import { COMMON_DATABASE } from '../store/connections';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { AppDAO } from '../store/dao/appDAO';
 import { resetSingletons } from '../store/singletons';
 import { configureStore, storeConfig } from '../store/storeConfig';

@@ -16,11 +16,20 @@ const PHONES = new Set(['android', 'ios']);
 // fail with "Cannot destructure property '__extends'". Its plain ES build holds the same helpers.
 const fromPdfLib = /[\\/]node_modules[\\/]pdf-lib[\\/]/;
 
+// TypeBox's ES build exports a binding named `Object`, which Babel's module transform makes shadow
+// the global inside that module: the app would stop at "Cannot read properties of undefined
+// (reading 'defineProperty')". Its CommonJS build has no such binding.
+const typeBox = /^@sinclair\/typebox(\/|$)/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (domainProblem !== null && !context.dev && PHONES.has(platform)) throw new Error(domainProblem);
   const resolve = resolveRequest ?? context.resolveRequest;
   if (moduleName === 'tslib' && fromPdfLib.test(context.originModulePath)) return resolve(context, 'tslib/tslib.es6.js', platform);
+  if (typeBox.test(moduleName)) {
+    const entry = `@sinclair/typebox/build/cjs${moduleName.slice('@sinclair/typebox'.length)}/index.js`;
+    return resolve({ ...context, unstable_enablePackageExports: false }, entry, platform);
+  }
   return resolve(context, moduleName, platform);
 };
 

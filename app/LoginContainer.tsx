@@ -5,7 +5,7 @@ import { Login } from '../screens/account/Login';
 import { PrivacyPage } from '../screens/account/PrivacyPage';
 import { Register } from '../screens/account/Register';
 import { ResetPassword } from '../screens/account/ResetPassword';
-import { RouteTitles } from './mainRoutes';
+import { RouteTitles } from '../shell/mainRoutes';
 import { stackScreenOptions } from './stackScreenOptions';
 
 type LoginStackParamList = { Login: { registered?: string } | undefined; Register: undefined; ResetPassword: undefined; Agreement: undefined; Privacy: undefined };

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../widgets/colors';
 import { IconFont } from '../widgets/IconFont';
 import type { IconGlyphName } from '../widgets/iconGlyphs';
-import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from './mainRoutes';
+import { HiddenRouteTitles, RouteTitles, type MainRouteName, type MainStackParamList, type MainTabParamList } from '../shell/mainRoutes';
 import { MainRouteScreens, TabScreens } from './mainRouteScreens';
 import { stackScreenOptions } from './stackScreenOptions';
 

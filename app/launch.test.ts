@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
-import { AccountService } from '../server/accountService';
+import { AccountService } from '../services/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { setNotices } from '../server/notices';
 import { ServerApi } from '../server/serverApi';
@@ -11,11 +11,12 @@ import { answer } from '../test/callbacks';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { alterFile, readFile, tablesOf } from '../test/sqliteFile';
 import { COMMON_DATABASE } from '../store/connections';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { resetSingletons } from '../store/singletons';
 import { configureStore, storeConfig } from '../store/storeConfig';
-import { decideLaunch, doFirstLaunch } from './launch';
+import { fakePage } from '../test/fakePage';
+import { decideLaunch, doFirstLaunch, TOURIST_RETRY_FIRST_MS, TOURIST_RETRY_MOST_MS } from './launch';
 import type { RootNavigation } from './navigation';
 import type { LaunchProgress } from '../shell/guide/GuiderScreen';
 
@@ -210,5 +211,37 @@ describe('a first visit the browser can tell at once', () => {
     expect(status()).toEqual([{ launched: 2, sys_data_ready: 1 }]);
     expect(users()).toHaveLength(1);
     expect(mockHint.remembered).toBe(1);
+  });
+});
+
+describe('the tourist retry', () => {
+  it('asks again 3 s after a failure, doubling the wait up to 30 s, and not while the page is hidden', async () => {
+    const page = fakePage();
+    // The start button comes after the status is read, as the guide shows.
+    const { navigation, steps } = fakeNavigation();
+    decideLaunch(navigation);
+    while (!steps.includes('navigate Guider')) await new Promise((resolve) => setTimeout(resolve, 10));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const start = Date.now();
+      const asked: number[] = [];
+      jest.spyOn(AccountService, 'createTourist').mockImplementation((_done, failed) => {
+        asked.push(Date.now() - start);
+        failed?.();
+      });
+      doFirstLaunch(navigation, () => undefined);
+      await jest.advanceTimersByTimeAsync(105_000);
+      expect(TOURIST_RETRY_FIRST_MS).toBe(3000);
+      expect(TOURIST_RETRY_MOST_MS).toBe(30_000);
+      expect(asked).toEqual([0, 3000, 9000, 21_000, 45_000, 75_000, 105_000]);
+
+      page.show('hidden');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(asked).toHaveLength(7);
+      page.show('visible');
+      expect(asked).toEqual([0, 3000, 9000, 21_000, 45_000, 75_000, 105_000, 225_000]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

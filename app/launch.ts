@@ -3,7 +3,8 @@ import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
 import { openOwnBooks } from '../services/ownBookSync';
 import { SettingsService } from '../services/settingsService';
-import { AccountService } from '../server/accountService';
+import { markTimeline } from '../server/timelineMarks';
+import { AccountService } from '../services/accountService';
 import { ContentDownloader } from '../server/contentDownloader';
 import { DeviceProfile } from '../server/deviceProfile';
 import { ServerApi } from '../server/serverApi';
@@ -13,19 +14,20 @@ import { singleton } from '../store/singletons';
 import { afterFirstScreen, markFirstScreenShown } from '../widgets/firstScreen';
 import { preloadMainScreens } from './laterScreens';
 import { readLaunchHint, rememberLaunched } from './launchHint';
+import { whenAppShown } from '../shell/appHidden';
 import { takeDeepLinkedMainState } from './linking';
 import { resetNavigation, type RootNavigation } from './navigation';
-import { UserTables } from './userTables';
+import { UserTables } from '../services/userTables';
 import type { LaunchProgress } from '../shell/guide/GuiderScreen';
 
 type ShowProgress = (progress: LaunchProgress) => void;
 
-/** How long to wait before asking the server for a tourist account again. */
-const TOURIST_RETRY_MS = 3000;
+/** How long to wait before asking the server for a tourist account again: doubled each time, up to the most. */
+export const TOURIST_RETRY_FIRST_MS = 3000;
+export const TOURIST_RETRY_MOST_MS = 30_000;
 
 function startContentDownloads(): void {
-  // For the browser benchmark, which times the arrival from here to the dictionary's completion.
-  globalThis.performance?.mark?.('glyphsprout:content-start');
+  markTimeline('glyphsprout:content-start');
   ContentDownloader.downloadBooks();
   ContentDownloader.downloadDictionaryIndex();
   ContentDownloader.downloadDictionary();
@@ -34,14 +36,21 @@ function startContentDownloads(): void {
 /**
  * A device without an account cannot go on, and the request fails silently when the server
  * is out of reach; so the launch asks again until the server answers, instead of waiting for
- * good on the first attempt. `retrying` hears of each attempt that failed.
+ * good on the first attempt. It asks less often the longer the server stays away, and not at
+ * all while nobody looks at the app. `retrying` hears of each attempt that failed.
  */
-function createTouristUntilStored(stored: () => void, retrying?: () => void): void {
+function createTouristUntilStored(stored: () => void, retrying?: () => void, retryMs = TOURIST_RETRY_FIRST_MS): void {
   AccountService.createTourist(
     () => stored(),
     () => {
       retrying?.();
-      setTimeout(() => createTouristUntilStored(stored, retrying), TOURIST_RETRY_MS);
+      setTimeout(
+        () =>
+          whenAppShown(() =>
+            createTouristUntilStored(stored, retrying, Math.min(retryMs * 2, TOURIST_RETRY_MOST_MS)),
+          ),
+        retryMs,
+      );
     },
   );
 }

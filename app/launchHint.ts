@@ -1,9 +1,11 @@
+import type { LaunchHint } from './launchHintTypes';
+
 /**
  * Whether this start is surely a first launch, known before the database has opened. Only the
  * web build can tell (launchHint.web.ts); on a phone the database opens in a moment, and the
  * launch waits for it as usual.
  */
-export type LaunchHint = 'first' | 'unknown';
+export type { LaunchHint } from './launchHintTypes';
 
 export function readLaunchHint(): Promise<LaunchHint> {
   return Promise.resolve('unknown');

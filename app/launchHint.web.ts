@@ -1,7 +1,7 @@
 import { Log } from '../store/log';
-import type { LaunchHint } from './launchHint';
+import type { LaunchHint } from './launchHintTypes';
 
-export type { LaunchHint } from './launchHint';
+export type { LaunchHint } from './launchHintTypes';
 
 // Read at once by the page; the database needs its worker and wasm module first, a few hundred
 // milliseconds on a phone.

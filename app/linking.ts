@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { singleton } from '../store/singletons';
-import type { MainStackParamList } from './mainRoutes';
+import type { MainStackParamList } from '../shell/mainRoutes';
 import type { RootStackParamList } from './navigation';
 import { urlParamsOf } from './routeUrlParams';
 import { withScreensBelow } from './screensBelow';

@@ -35,7 +35,7 @@ import { DictationSetup } from '../screens/learning/dictation/DictationSetup';
 import { useDictationEntry } from '../screens/learning/dictation/useDictationEntry';
 import { Colors } from '../widgets/colors';
 import { Empty } from '../widgets/Empty';
-import type { MainRouteName, MainStackParamList, MainTabParamList } from './mainRoutes';
+import type { MainRouteName, MainStackParamList, MainTabParamList } from '../shell/mainRoutes';
 import { useResolvedArguments } from './useResolvedArguments';
 
 type Props<Route extends keyof MainStackParamList> = NativeStackScreenProps<MainStackParamList, Route>;

@@ -1,6 +1,6 @@
-import type { DictionaryDetailArguments, LessonRecord, MainStackParamList, WordDetailArguments, WordDetailIds, WordListArguments } from './mainRoutes';
+import type { DictionaryDetailArguments, LessonRecord, MainStackParamList, WordDetailArguments, WordDetailIds, WordListArguments } from '../shell/mainRoutes';
 import { LearningRepository } from '../services/learningRepository';
-import { appendField, WordSource, type WordGroup, type WordRecord } from '../screens/learning/wordRecord';
+import { appendField, WordSource, type WordGroup, type WordRecord } from '../services/wordRecord';
 import { favoriteWordRecord, lessonWordRecord, splitLesson, wrongWordRecord, type LessonWord } from '../screens/learning/wordRecords';
 
 type Done<T> = (value: T | null) => void;

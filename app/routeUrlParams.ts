@@ -1,6 +1,6 @@
-import type { WordRecord } from '../screens/learning/wordRecord';
-import { WordSource } from '../screens/learning/wordRecord';
-import type { MainStackParamList, WordDetailArguments, WordDetailIds } from './mainRoutes';
+import type { WordRecord } from '../services/wordRecord';
+import { WordSource } from '../services/wordRecord';
+import type { MainStackParamList, WordDetailArguments, WordDetailIds } from '../shell/mainRoutes';
 
 type Params = Record<string, unknown>;
 

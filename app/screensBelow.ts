@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { WordSource } from '../screens/learning/wordRecord';
-import type { MainRouteName, MainTabParamList } from './mainRoutes';
+import { WordSource } from '../services/wordRecord';
+import type { MainRouteName, MainTabParamList } from '../shell/mainRoutes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { ensureBuiltContent } from '../backend/content/fixtures/builtContent';
 import { seededRandom } from '../backend/content/seededRandom';
 import { LocalDataService, type DictionaryPreview } from '../services/localDataService';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { CommonSqlite, COMMON_DATABASE } from '../store/connections';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';

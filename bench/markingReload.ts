@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { UserTables } from '../app/userTables';
+import { UserTables } from '../services/userTables';
 import { seededRandom } from '../backend/content/seededRandom';
 import { AppEvents, type Unsubscribe } from '../services/appEvents';
 import { DataConverter, type SectionListWithRecord, type WordFlags } from '../services/dataConverter';
 import { KEY_CURRENT_BOOK_ID, LocalDataService, type BookListEntry, type WrongWords } from '../services/localDataService';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { COMMON_DATABASE, CommonSqlite, UserSqlite, userDatabaseName } from '../store/connections';
 import { NOW } from '../store/dao/dao';
 import type { RecordRow } from '../store/dao/recordDAO';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { startContentServer, type ContentServer } from '../test/contentServer';
 import { freshStore, type FreshStore } from '../test/freshStore';
 import { startAsTourist } from '../test/tourist';
-import { ApiClient, type Outcome } from './apiClient';
+import { ApiClient, REQUEST_TIMEOUT_MS, type Outcome } from './apiClient';
 import { configureServer } from './appInfo';
 import { Endpoints } from './endpoints';
 import { setNotices } from './notices';
@@ -41,11 +41,24 @@ describe('ApiClient.request judges the answer', () => {
     ['an error status with an HTML body', { status: 502, body: '<html>bad gateway</html>' }, 'failure', ['网络错误']],
     ['a success status with a body that is not JSON', { body: 'ok' }, 'failure', ['网络错误']],
   ])('%s', async (_case, answer, kind, expectedToasts) => {
-    server.answer(Endpoints.getSections, answer);
-    const outcome = await ApiClient.getSections({ bookId: 0 });
+    // An operation whose answer may be anything: only the envelope is judged here.
+    server.answer(Endpoints.dictionaryPreview, answer);
+    const outcome = await ApiClient.dictionaryPreview({ content: '天' });
     expect(outcome.kind).toBe(kind);
     expect(toasts).toEqual(expectedToasts);
     if (answer.status === 500) expect(outcome).toEqual({ kind: 'failure', reason: { code: 'SystemError' } });
+  });
+
+  it.each([
+    ['a member missing', Endpoints.createTourist, () => ApiClient.createTourist(), { uid: 'u1' }, []],
+    ['a member of another type', Endpoints.getWords, () => ApiClient.getWords({ bookId: 0, sectionId: 1 }), { words: [{ word: '天', pinyin: 1, r: true, w: true }] }, ['网络错误']],
+    ['no data where a document belongs', Endpoints.getSections, () => ApiClient.getSections({ bookId: 0 }), undefined, ['网络错误']],
+  ])('fails a success envelope whose data breaks the contract: %s', async (_case, path, call, data, expectedToasts) => {
+    server.answer(path, { body: json({ code: 'Success', data }) });
+    const outcome = await call();
+    expect(outcome.kind).toBe('failure');
+    expect(String((outcome as { reason: unknown }).reason)).toMatch(/^Error: malformed answer: /);
+    expect(toasts).toEqual(expectedToasts);
   });
 
   it('keeps transport failures of the launch-time paths silent and tells of all others once', async () => {
@@ -55,6 +68,26 @@ describe('ApiClient.request judges the answer', () => {
     }
     expect(toasts).toEqual(['网络错误', '网络错误']);
     server = await startContentServer();
+  });
+
+  it.each([
+    ['no answer at all', { body: json({ code: 'Success' }), stallAfter: 0 }],
+    ['an answer that stalls mid-body', { body: json({ code: 'Success', data: { words: [] } }), stallAfter: 5 }],
+  ])('gives up on %s after the request timeout, as a failure with "网络错误"', async (_case, answer) => {
+    server.answer(Endpoints.getWords, answer);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = ApiClient.getWords({ bookId: 0, sectionId: 1 });
+      // The request has reached the server before the clock moves on.
+      while (!server.requests.includes(Endpoints.getWords)) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(toasts).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await outcome).kind).toBe('failure');
+      expect(toasts).toEqual(['网络错误']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a transfer that breaks off mid-body', async () => {

@@ -5,6 +5,7 @@ import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
 import { Log } from '../store/log';
+import { utf8Decode } from '../store/bytes';
 import type { ContentFetch } from './contentFetch';
 
 /** The content as a ready database beside the three text files, and the description it is checked against. */
@@ -24,7 +25,7 @@ interface DatabaseInfo {
 }
 
 function parseInfo(bytes: Uint8Array): DatabaseInfo | null {
-  const info = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> | null;
+  const info = JSON.parse(utf8Decode(bytes)) as Record<string, unknown> | null;
   if (!info || info.format !== CONTENT_DATABASE_FORMAT) return null;
   const { md5, size, version } = info;
   if (typeof md5 !== 'string' || !/^[0-9a-f]{32}$/.test(md5) || typeof size !== 'number' || typeof version !== 'string') return null;

@@ -11,7 +11,7 @@ import { freshStore, type FreshStore } from '../test/freshStore';
 import { nodeFileBackend } from '../test/nodeFileStore';
 import { alterFile, readFile } from '../test/sqliteFile';
 import { LocalDataService } from '../services/localDataService';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { COMMON_DATABASE } from '../store/connections';
 import { AppDAO, type AppStatus } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
@@ -22,7 +22,8 @@ import { configureServer } from './appInfo';
 import { CONTENT_DATABASE_FILE, CONTENT_DATABASE_INFO } from './contentDatabase';
 import { BOOKS_FILE, CONTENT_PATH, createContentDownloader, DICTIONARY_FILE, DICTIONARY_INDEX_FILE } from './contentFiles';
 import { ContentDownloader } from './contentDownloader';
-import { createFileStore, fetchIntoMemory, type FileBackend } from './fileStoreCore';
+import { createFileStore, type FileBackend } from './fileStoreCore';
+import { fetchIntoMemory } from './streamingDownload';
 
 const NAMES = [BOOKS_FILE, DICTIONARY_INDEX_FILE, DICTIONARY_FILE] as const;
 type Name = (typeof NAMES)[number];

@@ -1,7 +1,7 @@
-import type { ContentFetch } from './contentFetch';
-import { fetchIntoMemory } from './fileStoreCore';
+import type { ContentFetch } from './contentFetchTypes';
+import { fetchIntoMemory } from './streamingDownload';
 
-export type { ContentFetch } from './contentFetch';
+export type { ContentFetch } from './contentFetchTypes';
 
 /** In the browser each content file is fetched into memory and used from there, never stored first. */
 export const contentFetch: ContentFetch | undefined = (url) => fetchIntoMemory(url);
@@ -12,3 +12,8 @@ export const contentFetch: ContentFetch | undefined = (url) => fetchIntoMemory(u
  * text files, fetched into memory, stay the browser's way until that is mended.
  */
 export const takesReadyDatabase = false;
+
+/** A fetched text file's bytes as text, with the browser's own decoder: the dictionary is megabytes. */
+export function decodeText(bytes: Uint8Array): string {
+  return new TextDecoder().decode(bytes);
+}

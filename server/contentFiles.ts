@@ -1,9 +1,10 @@
+import { markTimeline } from './timelineMarks';
 import { AppDAO } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';
 import { DictionaryDAO } from '../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../store/dao/dictionaryIndexDAO';
 import { importContentDatabase } from './contentDatabase';
-import type { ContentFetch } from './contentFetch';
+import { decodeText, type ContentFetch } from './contentFetch';
 import type { FileStoreApi } from './fileStoreCore';
 
 /** Where the content files lie below the server's base address; each is cached under its last segment. */
@@ -45,8 +46,7 @@ function loadDictionaryIndex(text: string): void {
 }
 
 function dictionaryStored(): void {
-  // The end of the arrival the browser benchmark times; a no-op where there is no mark.
-  globalThis.performance?.mark?.('glyphsprout:content-ready');
+  markTimeline('glyphsprout:content-ready');
   AppDAO.getInstance().setSystemDataReady();
 }
 
@@ -86,7 +86,7 @@ export function createContentDownloader(settings: ContentSettings): ContentDownl
       if (found) load();
       else if (fetch) {
         // Failures are as quiet as those of a download: the next launch tries again.
-        fetch(url).then((bytes) => loader(new TextDecoder().decode(bytes)), () => undefined);
+        fetch(url).then((bytes) => loader(decodeText(bytes)), () => undefined);
       } else files.download(url, name, undefined, undefined, load);
     });
   };

@@ -1,5 +1,4 @@
-import { LocalDataService } from '../services/localDataService';
-import type { UserRow } from '../store/dao/userDAO';
+import { UserDAO, type UserRow } from '../store/dao/userDAO';
 import { Log } from '../store/log';
 import { singleton } from '../store/singletons';
 
@@ -58,7 +57,9 @@ export const CurrentUserCache = {
 
   /** With no row the cache keeps what it held. */
   forceUpdateUserInfoCache(callback?: (user: CurrentUser | null) => void): void {
-    LocalDataService.getCurrentUser((row) => {
+    // The row straight from its table: every request reads the token from here, below the
+    // services that reach the tables otherwise.
+    UserDAO.getInstance().getCurrentUser((row) => {
       if (row) cache().user = toCurrentUser(row);
       callback?.(cache().user);
     });

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 
-import { createFileStore, fetchStreaming, type ChunkWriter, type FileBackend, type FileStoreApi } from './fileStoreCore';
+import { createFileStore, type ChunkWriter, type FileBackend, type FileStoreApi } from './fileStoreCore';
+import { fetchStreaming } from './streamingDownload';
 
 // The browser's counterpart of the phone's cache directory: a folder of the origin private file
 // system, or, where a browser cannot write files there from a page, an IndexedDB database.

@@ -1,16 +1,18 @@
-/** The codes an answer's envelope can carry, searched in this order, with what the user reads. */
-export const ResultCodes = [
-  { code: 'Success', message: '成功' },
-  { code: 'SystemError', message: '系统错误' },
-  { code: 'ParameterError', message: '参数错误' },
-  { code: 'UnknownError', message: '未知错误' },
-  { code: 'NotLogin', message: '账号未登录' },
-  { code: 'LoginFailed', message: '登录失败' },
-  { code: 'RegisterFailed', message: '注册失败' },
-  { code: 'WrongUsernameOrPassword', message: '账号或密码错误' },
-] as const;
+import type { ResultCode } from '../contract/schemas';
 
-export type ResultCode = (typeof ResultCodes)[number]['code'];
+export type { ResultCode } from '../contract/schemas';
+
+/** What the user reads for each code an answer's envelope can carry. */
+const Messages: Readonly<Record<ResultCode, string>> = {
+  Success: '成功',
+  SystemError: '系统错误',
+  ParameterError: '参数错误',
+  UnknownError: '未知错误',
+  NotLogin: '账号未登录',
+  LoginFailed: '登录失败',
+  RegisterFailed: '注册失败',
+  WrongUsernameOrPassword: '账号或密码错误',
+};
 
 const UNKNOWN = '未知错误';
 
@@ -19,5 +21,5 @@ export function hasSucceed(code: unknown): boolean {
 }
 
 export function getMessage(code: unknown): string {
-  return ResultCodes.find((row) => row.code === code)?.message ?? UNKNOWN;
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(Messages, code) ? Messages[code as ResultCode] : UNKNOWN;
 }

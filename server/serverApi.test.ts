@@ -57,6 +57,34 @@ describe('ServerApi', () => {
     expect(store.logs.map((line) => line.message)).toEqual(['[getSections] 请求异常: ']);
   });
 
+  it.each([
+    ['an answer that breaks the contract', Endpoints.getWords, envelope({ words: 'not a list' }), (done: () => void, loading: (busy: boolean) => void) => ServerApi.getWords(0, 1, done, loading), '[getWords] 请求异常: '],
+    [
+      'a throw inside done',
+      Endpoints.createTourist,
+      envelope({ uid: 'u9', accessToken: 'tok' }),
+      (_done: () => void, loading: (busy: boolean) => void) =>
+        ServerApi.createTourist(() => {
+          throw new Error('done broke');
+        }, loading),
+      '[createTourist] 请求异常: ',
+    ],
+  ])('ends loading and logs the operation on %s', async (_case, path, reply, call, line) => {
+    server.answer(path, reply);
+    const busy: boolean[] = [];
+    await answer((finished) =>
+      call(
+        () => undefined,
+        (value) => {
+          busy.push(value);
+          if (!value) finished();
+        },
+      ),
+    );
+    expect(busy).toEqual([true, false]);
+    expect(store.logs.map((entry) => entry.message)).toEqual([line]);
+  });
+
   it('adds the lesson ids to the words of getWords', async () => {
     server.answer(Endpoints.getWords, envelope({ words: [{ word: '天', pinyin: 'tiān', r: true, w: true, book_id: 9 }] }));
     expect(await answer((done) => ServerApi.getWords(0, 1, done))).toEqual([{ word: '天', pinyin: 'tiān', r: true, w: true, book_id: 0, section_id: 1 }]);
@@ -77,7 +105,7 @@ describe('ServerApi', () => {
   });
 
   it('merges the sections with the counts of the record summary of the whole book', async () => {
-    server.answer(Endpoints.getSections, envelope({ book_info: { total: 3 }, units: [{ unit: '一', unit_id: 1, extra: 'x', sections: [{ section_id: 1, section: '天地人' }, { section_id: 2, section: '妈妈' }] }] }));
+    server.answer(Endpoints.getSections, envelope({ book_info: { total: 3, read: 0, write: 0 }, units: [{ unit: '一', unit_id: 1, extra: 'x', sections: [{ section_id: 1, section: '天地人' }, { section_id: 2, section: '妈妈' }] }] }));
     server.answer(Endpoints.getRecord, envelope({ '1': { r: ['天', '地'], w: ['天'] } }));
     expect(await answer<UnitWithRecord[]>((done) => ServerApi.getSectionsWithRecord(0, done))).toEqual([
       {
@@ -98,7 +126,7 @@ describe('ServerApi', () => {
   });
 
   it('passes a word marked both for reading and writing to both callbacks', async () => {
-    server.answer(Endpoints.getWords, envelope({ words: [{ word: '天', r: true, w: true }, { word: '地', r: true, w: 'false' }] }));
+    server.answer(Endpoints.getWords, envelope({ words: [{ word: '天', pinyin: 'tiān', r: true, w: true }, { word: '地', pinyin: 'dì', r: true, w: false }] }));
     server.answer(Endpoints.getRecord, envelope({ r: ['天'], w: [] }));
     let read: MarkedWord[] = [];
     const write = await answer<MarkedWord[]>((doneWrite) => ServerApi.getWordsWithRecord(0, 1, (list) => (read = list), doneWrite));

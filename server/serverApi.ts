@@ -1,4 +1,5 @@
-import type { SectionsDocument, WordEntry } from '../store/documents';
+import type { AnswerOf } from '../contract/operations';
+import { isSet, type SectionsDocument, type WordEntry } from '../store/documents';
 import { Log } from '../store/log';
 import { ApiClient, type Outcome, type Params } from './apiClient';
 import type { EndpointName } from './endpoints';
@@ -29,42 +30,15 @@ export function serverCall<T>(operation: (done: Done<T>, loading: Loading) => vo
   );
 }
 
-export interface Tourist {
-  uid: string;
-  accessToken: string;
-}
-
-export interface LoginResult {
-  uid: string;
-  username: string | null;
-  mobile: string | null;
-  accessToken: string;
-  nick: string | null;
-  loginType: 'pwd' | 'wx' | string;
-  wxLoginResult?: Record<string, unknown> & { headImgUrl?: string };
-}
-
-export interface RegistrationResult {
-  uid: string;
-  username: string | null;
-  mobile: string | null;
-}
-
-export interface UpdateOffer {
-  version: string;
-  forceUpdate: boolean;
-  downloadUrl: string;
-  description: string;
-  md5: string;
-}
-
+export type Tourist = AnswerOf<'createTourist'>;
+export type LoginResult = AnswerOf<'login'>;
+export type RegistrationResult = AnswerOf<'register'>;
+export type UpdateOffer = NonNullable<AnswerOf<'checkUpdate'>>;
 /** A word as the server lists it for the quizzes. */
-export interface ListedWord {
-  bookId: number;
-  section: string;
-  sectionId: number;
-  data: WordEntry;
-}
+export type ListedWord = AnswerOf<'listWords'>[number];
+/** An own book as the server keeps it, with its lessons, their characters to read and to write as texts. */
+export type OwnBookOnServer = AnswerOf<'listOwnBooks'>[number];
+export type OwnLessonOnServer = OwnBookOnServer['lessons'][number];
 
 /** A listed word flattened into a word record; a member of `data` with the same name wins. */
 export type FlatWord = WordEntry & { book_id: number; section: string; section_id: number };
@@ -74,7 +48,7 @@ export interface RecordLists {
   r?: string[];
   w?: string[];
 }
-export type RecordSummary = RecordLists | Record<string, RecordLists>;
+export type RecordSummary = AnswerOf<'getRecord'>;
 
 export type MetaWord = WordEntry & { book_id: number; section_id: number };
 export type Lesson = SectionsDocument['units'][number]['sections'][number];
@@ -96,22 +70,6 @@ export const MetaBuilder = {
   },
 };
 
-/** An own lesson as the server keeps it: its characters to read and to write as texts. */
-export interface OwnLessonOnServer {
-  sectionId: number;
-  title: string;
-  position: number;
-  read: string;
-  write: string;
-}
-
-export interface OwnBookOnServer {
-  bookId: number;
-  name: string;
-  position: number;
-  lessons: OwnLessonOnServer[];
-}
-
 const NO_RESULT = '没有收到结果';
 
 /**
@@ -128,22 +86,30 @@ async function exchange<T>(
   ended?: (kind: Outcome['kind']) => void,
 ): Promise<boolean> {
   loading?.(true);
-  const outcome: Outcome = await ApiClient[name](params);
   let delivered = false;
-  switch (outcome.kind) {
-    case 'envelope':
-      done?.(convert(outcome.envelope.data));
-      delivered = true;
-      break;
-    case 'noEnvelope':
-      Log.error('[' + name + '] 请求异常: ', NO_RESULT);
-      break;
-    case 'failure':
-      Log.error('[' + name + '] 请求异常: ', outcome.reason);
-      break;
+  // A throw while converting the answer or inside `done` must not leave loading on: it is this
+  // operation's failure, logged like any other.
+  let ending: Outcome['kind'] = 'failure';
+  try {
+    const outcome: Outcome = await ApiClient[name](params);
+    ending = outcome.kind;
+    switch (outcome.kind) {
+      case 'envelope':
+        done?.(convert(outcome.envelope.data));
+        delivered = true;
+        break;
+      case 'noEnvelope':
+        Log.error('[' + name + '] 请求异常: ', NO_RESULT);
+        break;
+      case 'failure':
+        Log.error('[' + name + '] 请求异常: ', outcome.reason);
+        break;
+    }
+  } catch (error) {
+    Log.error('[' + name + '] 请求异常: ', error);
   }
   loading?.(false);
-  ended?.(outcome.kind);
+  ended?.(ending);
   return delivered;
 }
 
@@ -293,17 +259,21 @@ export const ServerApi = {
 
   updateRecord(bookId: number, sectionId: number, word: string, rw: string, operation: string, done?: () => void): void {
     void (async () => {
-      const outcome = await ApiClient.updateRecord({ bookId, sectionId, word, rw, operation });
-      switch (outcome.kind) {
-        case 'envelope':
-          done?.();
-          break;
-        case 'noEnvelope':
-          Notice.alert('操作失败，请稍后再试！');
-          break;
-        case 'failure':
-          Log.error('[updateRecord] 请求异常: ', outcome.reason);
-          break;
+      try {
+        const outcome = await ApiClient.updateRecord({ bookId, sectionId, word, rw, operation });
+        switch (outcome.kind) {
+          case 'envelope':
+            done?.();
+            break;
+          case 'noEnvelope':
+            Notice.alert('操作失败，请稍后再试！');
+            break;
+          case 'failure':
+            Log.error('[updateRecord] 请求异常: ', outcome.reason);
+            break;
+        }
+      } catch (error) {
+        Log.error('[updateRecord] 请求异常: ', error);
       }
     })();
   },
@@ -350,8 +320,3 @@ export const ServerApi = {
     );
   },
 };
-
-/** A word flag counts as set when it is true or the text "true". */
-export function isSet(flag: unknown): boolean {
-  return flag === true || flag === 'true';
-}

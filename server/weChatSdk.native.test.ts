@@ -46,7 +46,7 @@ it('reaches no native module while the app starts, only at the first use of WeCh
   try {
     jest.isolateModules(() => {
       jest.requireActual('../app/launch');
-      jest.requireActual('./accountService');
+      jest.requireActual('../services/accountService');
       expect(reads).toEqual([]);
       jest.requireActual<typeof import('./weChatService')>('./weChatService').WeChatService.isWechatInstalled();
     });

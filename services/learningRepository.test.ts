@@ -1,9 +1,9 @@
 import { startAppServer, type RunningServer } from '../test/appServer';
 import { answer } from '../test/callbacks';
 import { freshStore } from '../test/freshStore';
-import { AccountService } from '../server/accountService';
+import { AccountService } from './accountService';
 import { setNotices } from '../server/notices';
-import { UserTables } from '../app/userTables';
+import { UserTables } from './userTables';
 import { LearningRepository } from './learningRepository';
 import { LocalDataService } from './localDataService';
 import type { SectionListWithRecord, WordFlags } from './dataConverter';

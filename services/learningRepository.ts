@@ -1,6 +1,6 @@
-import { isSet, serverCall, ServerApi, type Delivery, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
+import { serverCall, ServerApi, type Delivery, type FlatWord, type Loading, type MetaWord } from '../server/serverApi';
 import { isOwnId } from '../store/bookCatalog';
-import type { SectionsDocument, WordEntry } from '../store/documents';
+import { isSet, type SectionsDocument, type WordEntry } from '../store/documents';
 import { AppEvents } from './appEvents';
 import { BookNames } from './bookNames';
 import { DataConverter, type SectionListWithRecord, type WordFlags } from './dataConverter';

@@ -1,6 +1,6 @@
-import { UserTables } from '../app/userTables';
+import { UserTables } from './userTables';
 import { call } from '../backend/src/testing/testApp';
-import { AccountService, type CurrentUser } from '../server/accountService';
+import { AccountService, type CurrentUser } from './accountService';
 import { setNotices } from '../server/notices';
 import { OWN_IDS } from '../store/bookCatalog';
 import { startAppServer, type RunningServer } from '../test/appServer';

@@ -1,5 +1,5 @@
-import { UserTables } from '../app/userTables';
-import { AccountService } from '../server/accountService';
+import { UserTables } from './userTables';
+import { AccountService } from './accountService';
 import { TableSchemas } from '../store/tableSchemas';
 import { answer } from '../test/callbacks';
 import { delayedDriverFactory } from '../test/delayedDriver';

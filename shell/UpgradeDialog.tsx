@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { isSet } from '../server/serverApi';
+import { isSet } from '../store/documents';
 import { Colors } from '../widgets/colors';
 import { ProgressBar } from '../widgets/ProgressBar';
-import { DialogFooterButton, PopupDialog } from './PopupDialog';
+import { DialogFooterButton, PopupDialog } from '../widgets/PopupDialog';
 import { UpgradeTexts } from './upgrade/upgradeOffer';
 import { useUpgradeDialog } from './upgrade/useUpgradeDialog';
 

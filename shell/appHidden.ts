@@ -13,3 +13,20 @@ export function onAppHidden(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Runs `run` at once while the app is in the foreground, otherwise when it next comes back.
+ * Answers the cancel.
+ */
+export function whenAppShown(run: () => void): () => void {
+  if (!leaving(AppState.currentState)) {
+    run();
+    return () => undefined;
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (leaving(state)) return;
+    subscription.remove();
+    run();
+  });
+  return () => subscription.remove();
+}

@@ -1,19 +1,5 @@
-import { onAppHidden } from './appHidden.web';
-
-/** A page's document and window, as far as the two events need them. */
-function fakePage() {
-  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
-  const window = new EventTarget();
-  Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
-  Object.defineProperty(globalThis, 'window', { value: window, configurable: true });
-  return {
-    show(state: DocumentVisibilityState) {
-      document.visibilityState = state;
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    leave: () => window.dispatchEvent(new Event('pagehide')),
-  };
-}
+import { fakePage } from '../test/fakePage';
+import { onAppHidden, whenAppShown } from './appHidden.web';
 
 describe('onAppHidden in the browser', () => {
   it('hears the page hidden and the page left, not the page shown again, until unsubscribed', () => {
@@ -32,5 +18,35 @@ describe('onAppHidden in the browser', () => {
     page.show('hidden');
     page.leave();
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('whenAppShown in the browser', () => {
+  it('runs at once on a shown page', () => {
+    fakePage();
+    const run = jest.fn();
+    whenAppShown(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits on a hidden page until it is shown, and runs only once', () => {
+    const page = fakePage();
+    page.show('hidden');
+    const run = jest.fn();
+    whenAppShown(run);
+    expect(run).not.toHaveBeenCalled();
+    page.show('visible');
+    page.show('hidden');
+    page.show('visible');
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled', () => {
+    const page = fakePage();
+    page.show('hidden');
+    const run = jest.fn();
+    whenAppShown(run)();
+    page.show('visible');
+    expect(run).not.toHaveBeenCalled();
   });
 });

@@ -15,3 +15,21 @@ export function onAppHidden(listener: () => void): () => void {
     window.removeEventListener('pagehide', listener);
   };
 }
+
+/**
+ * Runs `run` at once while the page is shown, otherwise when it is next shown. Answers the
+ * cancel.
+ */
+export function whenAppShown(run: () => void): () => void {
+  if (document.visibilityState !== 'hidden') {
+    run();
+    return () => undefined;
+  }
+  const visibility = () => {
+    if (document.visibilityState === 'hidden') return;
+    document.removeEventListener('visibilitychange', visibility);
+    run();
+  };
+  document.addEventListener('visibilitychange', visibility);
+  return () => document.removeEventListener('visibilitychange', visibility);
+}

@@ -39,3 +39,8 @@ export function bookCount(value: unknown): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
 }
+
+/** A word flag counts as set when it is true or the text "true". */
+export function isSet(flag: unknown): boolean {
+  return flag === true || flag === 'true';
+}

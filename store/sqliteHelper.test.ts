@@ -2,7 +2,7 @@ import { answer } from '../test/callbacks';
 import { delayedDriverFactory } from '../test/delayedDriver';
 import { freshStore } from '../test/freshStore';
 import { readFile } from '../test/sqliteFile';
-import { betterSqliteDriverFactory } from './betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { SqliteHelper, type DatabaseHandle, type Transaction } from './sqliteHelper';
 import type { ResultSet, SqlDriverFactory } from './sqlDriver';
 

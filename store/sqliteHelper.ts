@@ -35,7 +35,7 @@ class FileConnection {
     this.enqueue(async () => {
       try {
         for (const wait of OPEN_RETRY_WAITS_MS) {
-          if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+          if (wait) await new Promise<void>((resolve) => setTimeout(() => resolve(), wait));
           try {
             const opened = storeConfig().driverFactory(this.fileName);
             this.driver = isPromise(opened) ? await opened : opened;

@@ -1,4 +1,4 @@
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from './betterSqliteDriver';
 import type { SqlDriverFactory } from '../store/sqlDriver';
 
 /**

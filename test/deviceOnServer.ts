@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream';
 
-import { UserTables } from '../app/userTables';
+import { UserTables } from '../services/userTables';
 import type { Settings } from '../backend/src/settings';
 import type { TestAppOptions } from '../backend/src/testing/testApp';
-import { AccountService, type CurrentUser } from '../server/accountService';
+import { AccountService, type CurrentUser } from '../services/accountService';
 import { setNotices } from '../server/notices';
 import { LocalDataService } from '../services/localDataService';
 import { Toasts } from '../shell/toasts';

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from './betterSqliteDriver';
 import { Log, type LogLevel } from '../store/log';
 import { resetSingletons } from '../store/singletons';
 import type { SqlDriverFactory } from '../store/sqlDriver';

@@ -3,7 +3,8 @@ import { createReadStream } from 'node:fs';
 import { access, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { createFileStore, fetchStreaming, IDLE_TIMEOUT_MS, type FileBackend, type FileStoreApi } from '../server/fileStoreCore';
+import { createFileStore, type FileBackend, type FileStoreApi } from '../server/fileStoreCore';
+import { fetchStreaming, IDLE_TIMEOUT_MS } from '../server/streamingDownload';
 
 /** The store's files in a folder of Node's file system: what tests and benchmarks run on. */
 export function nodeFileBackend(dir: string, options: { idleMs?: number } = {}): FileBackend {

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { screen, within } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../app/mainRoutes';
-import type { CurrentUser } from '../server/accountService';
+import type { MainStackParamList } from '../shell/mainRoutes';
+import type { CurrentUser } from '../services/accountService';
 import { ProfileSetting } from '../screens/account/ProfileSetting';
 
 type HostElement = ReturnType<typeof screen.getByText>;

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { MainRouteName, MainStackParamList } from '../app/mainRoutes';
+import type { MainRouteName, MainStackParamList } from '../shell/mainRoutes';
 import { ToastHost } from '../shell/ToastHost';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

@@ -1,4 +1,4 @@
-import { UserTables } from '../app/userTables';
+import { UserTables } from '../services/userTables';
 import { LocalDataService } from '../services/localDataService';
 import { answer } from './callbacks';
 

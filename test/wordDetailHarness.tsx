@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { MainStackParamList, WordDetailArguments } from '../app/mainRoutes';
+import type { MainStackParamList, WordDetailArguments } from '../shell/mainRoutes';
 import { ToastHost } from '../shell/ToastHost';
 import { WordDetailContainer } from '../screens/learning/WordDetailContainer';
 

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { MainRouteName, MainStackParamList, WordDetailArguments } from '../app/mainRoutes';
+import type { MainRouteName, MainStackParamList, WordDetailArguments } from '../shell/mainRoutes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DialogFooterButton, PopupDialog } from '../shell/PopupDialog';
+import { DialogFooterButton, PopupDialog } from './PopupDialog';
 import { useDialogBackKey } from './backKey';
 
 export type CancelConfirmDialogProps = {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { MainStackParamList } from '../app/mainRoutes';
+import type { MainStackParamList } from '../shell/mainRoutes';
 import { iconChar } from './IconFont';
 import { QuizHeader } from './QuizHeader';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useOwnBooks } from '../services/bookNames';
 import type { OwnBook } from '../services/ownBookStore';
-import { PopupDialog } from '../shell/PopupDialog';
+import { PopupDialog } from './PopupDialog';
 import { BookCatalog, GRADES, isOwnId, TERMS } from '../store/bookCatalog';
 import { AppButton } from './AppButton';
 import { useDialogBackKey } from './backKey';

@@ -1,36 +1,11 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { PageLoadBar } from './ProgressBar';
+import type { WebPageProps } from './webPageTypes';
 
-/**
- * Work done in the page after every load, in the two forms the platforms can run. The phone's
- * web view runs `source` inside the page. The web build frames our own pages, whose policy
- * allows neither inline nor evaluated scripts (nor does the app's own page allow eval), so
- * there the app does the same work from outside through the framed page's DOM with `apply`.
- * Keep the two doing the same thing.
- */
-export type AfterLoadScript = {
-  source: string;
-  apply: (page: Window) => void;
-};
-
-export type WebPageHandle = {
-  /** Loads the current page again; the after-load script runs again after it. */
-  reload(): void;
-};
-
-export type WebPageProps = {
-  /** The address of the page. */
-  source: string;
-  afterLoadScript?: AfterLoadScript;
-  /** What the page is, for screen readers and for finding the frame in a test. */
-  title?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  ref?: Ref<WebPageHandle>;
-};
+export type { AfterLoadScript, WebPageHandle, WebPageProps } from './webPageTypes';
 
 /** iOS logs a warning when the last expression of an injected script is not a plain value. */
 const plainValueEnd = '\ntrue;';

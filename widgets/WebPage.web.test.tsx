@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { AfterLoadScript, WebPageHandle } from './WebPage';
+import type { FramedPage } from './webPageTypes';
 import { isOtherSite, WebPage, WebPageTexts } from './WebPage.web';
 
 // The web twin draws a DOM iframe, which the test renderer keeps as a plain element. The renderer's
@@ -36,8 +37,8 @@ function foreignPage() {
 
 const viewport: AfterLoadScript = {
   source: 'document.head.appendChild(document.createElement("meta"));',
-  apply: jest.fn((page: Window) => {
-    (page.document.head as unknown as { children: string[] }).children.push('meta viewport');
+  apply: jest.fn((page: FramedPage) => {
+    ((page as unknown as Window).document.head as unknown as { children: string[] }).children.push('meta viewport');
   }),
 };
 

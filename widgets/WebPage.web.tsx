@@ -4,11 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { onEscapeKeyDown } from './backKey';
 import { Colors } from './colors';
 import { PageLoadBar } from './ProgressBar';
-// Types only, so nothing is imported at run time: on the web this name resolves to this very file,
-// while the type checker reads the phone twin, which keeps the two surfaces alike.
-import type { WebPageProps } from './WebPage';
+import type { WebPageProps } from './webPageTypes';
 
-export type { AfterLoadScript, WebPageHandle, WebPageProps } from './WebPage';
+export type { AfterLoadScript, WebPageHandle, WebPageProps } from './webPageTypes';
 
 export const WebPageTexts = {
   elsewhere: '这个页面来自其他网站，请在新的标签页中查看。',

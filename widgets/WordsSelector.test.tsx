@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { WordGroup, WordRecord } from '../screens/learning/wordRecord';
+import type { WordGroup, WordRecord } from '../services/wordRecord';
 import { iconChar } from './IconFont';
 import type { IconGlyphName } from './iconGlyphs';
 import { WordsSelector } from './WordsSelector';

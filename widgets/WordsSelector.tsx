@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WordGroup, WordRecord } from '../screens/learning/wordRecord';
-import { isSet } from '../server/serverApi';
+import type { WordGroup, WordRecord } from '../services/wordRecord';
+import { isSet } from '../store/documents';
 import { Colors, HexUtil } from './colors';
 import { KaiFontFamily } from './fonts';
 import { IconFont } from './IconFont';

@@ -16,8 +16,25 @@ type Entry = { handler: BackKeyHandler };
  */
 const entries: Entry[] = [];
 
+/** A key press as far as Escape needs it; the browser's KeyboardEvent is one. */
+export type KeyPress = {
+  key: string;
+  isComposing: boolean;
+  repeat: boolean;
+  defaultPrevented: boolean;
+  preventDefault(): void;
+};
+
+type KeyEvents = {
+  addEventListener(type: 'keydown', listener: (event: KeyPress) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyPress) => void): void;
+};
+
+/** The page's document in the web build; a phone has none, and this file is built for both. */
+const pageDocument = () => (globalThis as { document?: KeyEvents }).document;
+
 /** Offers an Escape key press to the handlers; also listens in framed pages of our own. */
-export function onEscapeKeyDown(event: KeyboardEvent): void {
+export function onEscapeKeyDown(event: KeyPress): void {
   // Escape while composing pinyin cancels the composition; a held key must not close one dialog
   // after another; a key someone else already handled is theirs.
   if (event.key !== 'Escape' || event.isComposing || event.repeat || event.defaultPrevented) return;
@@ -35,10 +52,10 @@ export function pressBackKey(): boolean {
 
 /** Escape offers itself to the handlers through one listener, there only while someone listens. */
 function listenForEscape(): BackKeySubscription {
-  if (entries.length === 1) globalThis.document?.addEventListener('keydown', onEscapeKeyDown);
+  if (entries.length === 1) pageDocument()?.addEventListener('keydown', onEscapeKeyDown);
   return {
     remove() {
-      if (entries.length === 0) globalThis.document?.removeEventListener('keydown', onEscapeKeyDown);
+      if (entries.length === 0) pageDocument()?.removeEventListener('keydown', onEscapeKeyDown);
     },
   };
 }

@@ -25,13 +25,19 @@ export function markFirstScreenShown(): void {
 }
 
 /** Runs `work` once the first screen is up and the page is idle; answers a cancel. */
+/** The browser's idle callbacks; a phone has none, and this file is built for both. */
+const idleCallbacks = globalThis as {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
 export function afterFirstScreen(work: () => void): () => void {
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelled = false;
   const whenIdle = () => {
     if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+    if (idleCallbacks.requestIdleCallback) idle = idleCallbacks.requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
     else timer = setTimeout(work, 0);
   };
   const held = state();
@@ -41,6 +47,6 @@ export function afterFirstScreen(work: () => void): () => void {
     cancelled = true;
     held.waiting.delete(whenIdle);
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    if (idle !== undefined) idleCallbacks.cancelIdleCallback?.(idle);
   };
 }

@@ -8,26 +8,10 @@
 // structureLists.ts holds the reviewed answers where the data or the rules still miss.
 import type { Decomposition, Decompositions } from './decomposition';
 import { isRadicalForm } from './radicals';
+import { STRUCTURES, type Structure } from './structureNames';
 import { structureLists } from './structureLists';
 
-export const STRUCTURES = [
-  '独体结构',
-  '左右结构',
-  '左中右结构',
-  '上下结构',
-  '上中下结构',
-  '全包围结构',
-  '上三包围结构',
-  '下三包围结构',
-  '左三包围结构',
-  '右三包围结构',
-  '左上包围结构',
-  '右上包围结构',
-  '左下包围结构',
-  '右下包围结构',
-  '品字结构',
-] as const;
-export type Structure = (typeof STRUCTURES)[number];
+export { STRUCTURES, type Structure };
 
 const strokes = new Set([...'一丨丿丶乙乚乛亅㇀㇁㇂㇃㇄㇅㇆㇇㇈㇉㇊㇋㇌㇍㇎㇏㇐㇑㇒㇓㇔㇕㇖㇗㇘㇙㇚㇛㇜㇝㇞㇟㇠㇡㇢㇣𠃍𠃌𠄌𠃊𠃋']);
 /** Heads under which the rest of the character stays one piece. */

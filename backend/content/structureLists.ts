@@ -1,6 +1,6 @@
 // Structure labels reviewed by hand where the decomposition data, or the rules in structure.ts,
 // give another answer than a primary-school dictionary would. Each group says why.
-import type { Structure } from './structure';
+import type { Structure } from './structureNames';
 
 const groups: readonly [Structure, string][] = [
   // A head over a body, though the data splits the body again or lays the pieces differently.

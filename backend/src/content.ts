@@ -1,5 +1,7 @@
 // The learning content as the routes see it: textbooks, lessons and the dictionary, all held in
 // memory by the content store, so a lesson's words cost no query.
+import { ownIds, textbookIds } from '../../contract/schemas';
+
 export type WordRecord = {
   word: string;
   pinyin: string;
@@ -24,14 +26,7 @@ export type ListedWord = { bookId: number; section: string; sectionId: number; d
 
 export type RecordKind = 'r' | 'w';
 
-/** Textbooks are books 0 to 11. */
-export const textbookIds = { min: 0, max: 11 } as const;
-
-/**
- * The ids of the parent's own books and their lessons: random ids the app makes, from a range
- * that no textbook id and no textbook lesson number reaches, within 32-bit integer columns.
- */
-export const ownIds = { min: 2 ** 30, max: 2 ** 31 - 1 } as const;
+export { ownIds, textbookIds };
 
 export function isOwnId(id: number): boolean {
   return Number.isInteger(id) && id >= ownIds.min && id <= ownIds.max;

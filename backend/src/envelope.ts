@@ -1,17 +1,8 @@
 // Every answer under /api/ is HTTP 200 with {code, data}: the app shows nothing at all for
 // another status, so a refusal has to travel as a code the app knows how to put into words.
-export const resultCodes = [
-  'Success',
-  'SystemError',
-  'ParameterError',
-  'UnknownError',
-  'NotLogin',
-  'LoginFailed',
-  'RegisterFailed',
-  'WrongUsernameOrPassword',
-] as const;
+import type { ResultCode } from '../../contract/schemas';
 
-export type ResultCode = (typeof resultCodes)[number];
+export { resultCodes, type ResultCode } from '../../contract/schemas';
 
 export type Envelope<T> = { code: ResultCode; data: T };
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { UserTables } from '../../app/userTables';
-import { AccountService } from '../../server/accountService';
+import { UserTables } from '../../services/userTables';
+import { AccountService } from '../../services/accountService';
 import { configureServer } from '../../server/appInfo';
 import { buildSettings } from '../../server/buildSettings';
 import { setNotices } from '../../server/notices';

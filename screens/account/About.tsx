@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { AppInfo } from '../../server/appInfo';
 import { buildSettings } from '../../server/buildSettings';
 import { ServerApi } from '../../server/serverApi';

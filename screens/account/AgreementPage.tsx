@@ -1,4 +1,4 @@
-import { RouteTitles } from '../../app/mainRoutes';
+import { RouteTitles } from '../../shell/mainRoutes';
 import { AppInfo } from '../../server/appInfo';
 import { WebPage } from '../../widgets/WebPage';
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LinkOpener } from '../../services/linkOpener';
+import { LinkOpener } from '../../shell/linkOpener';
 import { StoreLinks } from '../../services/storeLinks';
 import { ExitApp } from '../../shell/exitApp';
 import { AppButton } from '../../widgets/AppButton';

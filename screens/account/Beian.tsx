@@ -1,4 +1,4 @@
-import { RouteTitles } from '../../app/mainRoutes';
+import { RouteTitles } from '../../shell/mainRoutes';
 import { buildSettings } from '../../server/buildSettings';
 import { WebPage } from '../../widgets/WebPage';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { join } from 'node:path';
 
 import { databaseFileName } from '../../backend/src/db/database';
-import type { CurrentUser } from '../../server/accountService';
+import type { CurrentUser } from '../../services/accountService';
 import { setNotices } from '../../server/notices';
 import { renderScreenInStack } from '../../test/routeStack';
 import type { RunningServer } from '../../test/appServer';

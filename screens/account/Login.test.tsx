@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AccountService, type CurrentUser } from '../../server/accountService';
+import { AccountService, type CurrentUser } from '../../services/accountService';
 import { ServerApi } from '../../server/serverApi';
 import { setWeChatSdk } from '../../server/weChatService';
 import { AppEvents, type AppEventName } from '../../services/appEvents';

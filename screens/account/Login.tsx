@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation, MainStackParamList } from '../../app/mainRoutes';
-import { AccountService } from '../../server/accountService';
+import type { MainNavigation, MainStackParamList } from '../../shell/mainRoutes';
+import { AccountService } from '../../services/accountService';
 import { Log } from '../../store/log';
 import { AppButton } from '../../widgets/AppButton';
 import { AppLogo } from '../../widgets/AppLogo';

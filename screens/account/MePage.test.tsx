@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { UserTables } from '../../app/userTables';
-import { AccountService, type CurrentUser } from '../../server/accountService';
+import { UserTables } from '../../services/userTables';
+import { AccountService, type CurrentUser } from '../../services/accountService';
 import { AppInfo } from '../../server/appInfo';
 import { absentWeChatSdk } from '../../server/weChatAbsent';
 import { setWeChatSdk } from '../../server/weChatService';

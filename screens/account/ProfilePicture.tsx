@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
 import { ProfilePhotoStore } from '../../services/profilePhotoStore';
 import { AppButton } from '../../widgets/AppButton';

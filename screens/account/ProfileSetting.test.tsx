@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { UserTables } from '../../app/userTables';
-import { AccountService, type CurrentUser } from '../../server/accountService';
+import { UserTables } from '../../services/userTables';
+import { AccountService, type CurrentUser } from '../../services/accountService';
 import { setWeChatSdk } from '../../server/weChatService';
 import { AppEvents } from '../../services/appEvents';
 import { DEFAULT_PROFILE_PHOTO } from '../../services/defaultProfilePhoto';

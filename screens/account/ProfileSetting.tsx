@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
-import type { CurrentUser } from '../../server/accountService';
+import type { MainNavigation } from '../../shell/mainRoutes';
+import type { CurrentUser } from '../../services/accountService';
 import { AppButton } from '../../widgets/AppButton';
 import { isPictureAddress } from '../../widgets/CircleIconButton';
 import { Colors } from '../../widgets/colors';

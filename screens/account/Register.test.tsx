@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AccountService } from '../../server/accountService';
+import { AccountService } from '../../services/accountService';
 import { ServerApi } from '../../server/serverApi';
 import { COMMON_DATABASE } from '../../store/connections';
 import type { UserRow } from '../../store/dao/userDAO';

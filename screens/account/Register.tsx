@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
-import { AccountService } from '../../server/accountService';
+import type { MainNavigation } from '../../shell/mainRoutes';
+import { AccountService } from '../../services/accountService';
 import { ServerApi } from '../../server/serverApi';
 import { Toasts } from '../../shell/toasts';
 import { AppButton } from '../../widgets/AppButton';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { Log } from '../../store/log';
 import { Colors } from '../../widgets/colors';
 import { AccountTexts } from './login/accountTexts';

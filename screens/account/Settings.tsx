@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../services/settingsService';
 import { Colors } from '../../widgets/colors';
 import { SettingCard, SettingRow } from '../../widgets/SettingRow';

@@ -1,4 +1,4 @@
-import { UserTables } from '../../app/userTables';
+import { UserTables } from '../../services/userTables';
 import { AppEvents } from '../../services/appEvents';
 import { LocalDataService } from '../../services/localDataService';
 import { openOwnBooks } from '../../services/ownBookSync';

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { Empty } from '../../widgets/Empty';
 import { WordsSelector } from '../../widgets/WordsSelector';
-import { WordSource, type WordRecord } from './wordRecord';
+import { WordSource, type WordRecord } from '../../services/wordRecord';
 import { favoriteWordRecord } from './wordRecords';
 
 const FavoriteTexts = {

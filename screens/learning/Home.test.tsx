@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MainStackParamList, MainTabParamList } from '../../app/mainRoutes';
+import type { MainStackParamList, MainTabParamList } from '../../shell/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MainStackParamList } from '../../app/mainRoutes';
+import type { MainStackParamList } from '../../shell/mainRoutes';
 import { AppEvents } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { LocalDataService } from '../../services/localDataService';

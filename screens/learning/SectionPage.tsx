@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import type { SectionListWithRecord, SectionWithRecord } from '../../services/dataConverter';
 import { Colors, HexUtil } from '../../widgets/colors';
 import { isOwnId } from '../../store/bookCatalog';

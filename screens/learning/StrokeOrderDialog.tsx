@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DialogFooterButton, PopupDialog } from '../../shell/PopupDialog';
+import { DialogFooterButton, PopupDialog } from '../../widgets/PopupDialog';
 import { useDialogBackKey } from '../../widgets/backKey';
 import { Colors } from '../../widgets/colors';
 import { IconButton } from '../../widgets/IconButton';

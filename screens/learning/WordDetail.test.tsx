@@ -12,8 +12,8 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { renderWordDetail } from '../../test/wordDetailHarness';
+import type { WordGroup, WordRecord, WordSourceValue } from '../../services/wordRecord';
 import { STORE_DELAY_MS } from './detail/useWordMarking';
-import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

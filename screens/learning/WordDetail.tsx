@@ -9,12 +9,12 @@ import { IconButton } from '../../widgets/IconButton';
 import { Tag } from '../../widgets/Tag';
 import { Tianzige } from '../../widgets/Tianzige';
 import { DetailTexts } from './detail/detailTexts';
-import { factText, useDictionaryEntry } from './detail/useDictionaryEntry';
+import { factText, useDictionaryEntry } from '../../services/useDictionaryEntry';
 import { useWordMarking } from './detail/useWordMarking';
 import { effectiveRecord } from './markingRules';
 import { MarkPanel } from './MarkPanel';
 import { StrokeOrderDialog } from './StrokeOrderDialog';
-import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
+import type { WordGroup, WordRecord, WordSourceValue } from '../../services/wordRecord';
 
 export type WordDetailProps = {
   record: WordRecord;

@@ -8,7 +8,7 @@ import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
 import { renderWordDetail } from '../../test/wordDetailHarness';
-import type { WordRecord } from './wordRecord';
+import type { WordRecord } from '../../services/wordRecord';
 
 type HostNode = ReturnType<typeof screen.getByRole>;
 

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation, WordDetailArguments } from '../../app/mainRoutes';
+import type { MainNavigation, WordDetailArguments } from '../../shell/mainRoutes';
 import { Colors } from '../../widgets/colors';
 import { pagedScrollProps } from '../../widgets/pagedScroll';
 import { DetailTexts } from './detail/detailTexts';
 import { WordTabs } from './detail/WordTabs';
 import { WordDetail } from './WordDetail';
-import type { WordGroup, WordRecord } from './wordRecord';
+import type { WordGroup, WordRecord } from '../../services/wordRecord';
 import { useScreenSize } from '../../widgets/screenSize';
 
 function detailTitle(group?: WordGroup): string {

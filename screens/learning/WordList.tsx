@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation, WordListArguments } from '../../app/mainRoutes';
+import type { MainNavigation, WordListArguments } from '../../shell/mainRoutes';
 import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { RetryNotice } from '../../widgets/RetryNotice';
 import { WordsSelector } from '../../widgets/WordsSelector';
-import { WordSource, type WordGroup, type WordRecord } from './wordRecord';
+import { WordSource, type WordGroup, type WordRecord } from '../../services/wordRecord';
 import { lessonWordRecord, splitLesson, type LessonBlocks } from './wordRecords';
 
 export const WordListTexts = {

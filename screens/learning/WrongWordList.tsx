@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import { Colors } from '../../widgets/colors';
 import { Empty } from '../../widgets/Empty';
 import { TabPager, type TabPage } from '../../widgets/TabPager';
 import { WordsSelector } from '../../widgets/WordsSelector';
-import { appendField, WordSource, type WordGroup, type WordRecord } from './wordRecord';
+import { appendField, WordSource, type WordGroup, type WordRecord } from '../../services/wordRecord';
 import { wrongWordRecord } from './wordRecords';
 
 type WrongLists = Record<WordGroup, WordRecord[]>;

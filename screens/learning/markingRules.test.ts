@@ -11,7 +11,7 @@ import {
   wrongRunOf,
   type MarkState,
 } from './markingRules';
-import type { WordGroup, WordRecord, WordSourceValue } from './wordRecord';
+import type { WordGroup, WordRecord, WordSourceValue } from '../../services/wordRecord';
 
 const record = (fields: Partial<WordRecord>): WordRecord => ({ word: '人', book_id: 0, section_id: 1, ...fields });
 

@@ -1,6 +1,6 @@
-import { isSet } from '../../server/serverApi';
+import { isSet } from '../../store/documents';
 import type { RecordSummary } from '../../services/localDataService';
-import { WordSource, type WordGroup, type WordRecord, type WordSourceValue } from './wordRecord';
+import { WordSource, type WordGroup, type WordRecord, type WordSourceValue } from '../../services/wordRecord';
 
 /** A record with its skills settled: the ones the page shows and lets the parent mark. */
 export type EffectiveRecord = Omit<WordRecord, 'r' | 'w'> & { r: boolean; w: boolean };

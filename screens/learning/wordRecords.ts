@@ -2,7 +2,7 @@ import type { WordFlags } from '../../services/dataConverter';
 import type { FavoriteRow } from '../../store/dao/favoriteDAO';
 import type { RecordRow } from '../../store/dao/recordDAO';
 import type { WordEntry } from '../../store/documents';
-import { appendField, type WordRecord } from './wordRecord';
+import { appendField, type WordRecord } from '../../services/wordRecord';
 
 /** A character of a lesson's words document with its latest marks, as the word list loads it. */
 export type LessonWord = WordEntry & WordFlags;

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../../app/mainRoutes';
+import type { MainStackParamList } from '../../shell/mainRoutes';
 import { LearningRepository } from '../../services/learningRepository';
 import type { DictionaryPreview } from '../../services/localDataService';
 import { DictionaryDAO } from '../../store/dao/dictionaryDAO';

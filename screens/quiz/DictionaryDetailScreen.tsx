@@ -1,9 +1,9 @@
 import { StyleSheet, ScrollView, View } from 'react-native';
 
-import type { DictionaryDetailArguments } from '../../app/mainRoutes';
+import type { DictionaryDetailArguments } from '../../shell/mainRoutes';
 import { Colors } from '../../widgets/colors';
 import { QuizHeader } from '../../widgets/QuizHeader';
-import { useDictionaryEntry } from '../learning/detail/useDictionaryEntry';
+import { useDictionaryEntry } from '../../services/useDictionaryEntry';
 import { DictionaryDetailView } from './DictionaryDetailView';
 
 /** The dictionary page of the character chosen in the search list. */

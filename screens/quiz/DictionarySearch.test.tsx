@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DictionaryDetailArguments, MainStackParamList } from '../../app/mainRoutes';
+import type { DictionaryDetailArguments, MainStackParamList } from '../../shell/mainRoutes';
 import { LearningRepository } from '../../services/learningRepository';
-import { betterSqliteDriverFactory } from '../../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../../test/betterSqliteDriver';
 import { DictionaryDAO } from '../../store/dao/dictionaryDAO';
 import { DictionaryIndexDAO } from '../../store/dao/dictionaryIndexDAO';
 import { isPromise, type SqlDriver, type SqlDriverFactory } from '../../store/sqlDriver';

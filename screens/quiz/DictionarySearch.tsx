@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import type { DictionaryPreview } from '../../services/localDataService';
 import { DictionaryPreviewList } from './DictionaryPreviewList';
 import { SearchScreen } from './SearchScreen';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
+import type { MainNavigation } from '../../shell/mainRoutes';
 import { useBookName } from '../../services/bookNames';
 import { BookCatalog } from '../../store/bookCatalog';
 import { AppButton } from '../../widgets/AppButton';
@@ -14,7 +14,7 @@ import { RadioButtons, type RadioEntry } from '../../widgets/RadioButtons';
 import { Selector } from '../../widgets/Selector';
 import { TAP_TARGET } from '../../widgets/tapTarget';
 import { WordsSelector } from '../../widgets/WordsSelector';
-import { WordSource, type WordGroup, type WordRecord } from '../learning/wordRecord';
+import { WordSource, type WordGroup, type WordRecord } from '../../services/wordRecord';
 import { useRandomBatch } from './useRandomBatch';
 
 const KINDS = [

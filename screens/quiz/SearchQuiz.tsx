@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MainNavigation } from '../../app/mainRoutes';
-import { WordSource, type WordRecord } from '../learning/wordRecord';
+import type { MainNavigation } from '../../shell/mainRoutes';
+import { WordSource, type WordRecord } from '../../services/wordRecord';
 import { SearchScreen } from './SearchScreen';
 import { SearchWordList } from './SearchWordList';
 import { useWordSearch } from './useWordSearch';

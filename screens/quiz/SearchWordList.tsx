@@ -5,7 +5,7 @@ import { BookNames } from '../../services/bookNames';
 import { Colors } from '../../widgets/colors';
 import { CharacterRow } from '../../widgets/CharacterRow';
 import { Tag } from '../../widgets/Tag';
-import type { WordRecord } from '../learning/wordRecord';
+import type { WordRecord } from '../../services/wordRecord';
 
 export type SearchWordListProps = {
   words: WordRecord[];

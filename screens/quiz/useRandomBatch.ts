@@ -4,7 +4,7 @@ import { useEventCount } from '../../services/appEvents';
 import { LearningRepository } from '../../services/learningRepository';
 import type { FlatWord } from '../../server/serverApi';
 import type { StepperValue } from '../../widgets/numberStepperValue';
-import type { WordGroup, WordRecord } from '../learning/wordRecord';
+import type { WordGroup, WordRecord } from '../../services/wordRecord';
 import { useLatestRequest } from './latestRequest';
 
 /**

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { LearningRepository } from '../../services/learningRepository';
 import type { FlatWord } from '../../server/serverApi';
-import type { WordRecord } from '../learning/wordRecord';
+import type { WordRecord } from '../../services/wordRecord';
 import { useLatestRequest } from './latestRequest';
 
 export type WordSearch = {

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppInfo } from '../../server/appInfo';
 import { Colors } from '../../widgets/colors';
-import { DialogFooterButton, PopupDialog } from '../PopupDialog';
+import { DialogFooterButton, PopupDialog } from '../../widgets/PopupDialog';
 import { DocumentDialog } from './DocumentDialog';
 import { GuideTexts } from './guideTexts';
 

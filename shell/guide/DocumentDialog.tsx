@@ -1,4 +1,4 @@
-import { PopupDialog, DialogFooterButton } from '../PopupDialog';
+import { PopupDialog, DialogFooterButton } from '../../widgets/PopupDialog';
 import { WebPage } from '../../widgets/WebPage';
 import { GuideTexts } from './guideTexts';
 

@@ -1,4 +1,4 @@
-import { LinkOpener } from '../../services/linkOpener';
+import { LinkOpener } from '../linkOpener';
 import { StoreLinks } from '../../services/storeLinks';
 import type { UpdateOffer } from './upgradeOffer';
 

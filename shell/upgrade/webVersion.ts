@@ -11,10 +11,17 @@ type Container = {
 
 export type WebPage = { serviceWorker: Container | undefined; reload(): void };
 
-const thisPage = (): WebPage => ({
-  serviceWorker: typeof navigator !== 'undefined' ? (navigator.serviceWorker as unknown as Container | undefined) : undefined,
-  reload: () => window.location.reload(),
-});
+// Only the web upgrade calls this; the page is reached through globalThis so that the phones'
+// type check, which has no browser types, can still read the file.
+type BrowserGlobals = { navigator?: { serviceWorker?: unknown }; location: { reload(): void } };
+
+const thisPage = (): WebPage => {
+  const browser = globalThis as unknown as BrowserGlobals;
+  return {
+    serviceWorker: browser.navigator?.serviceWorker as Container | undefined,
+    reload: () => browser.location.reload(),
+  };
+};
 
 /** A worker being installed, once it is installed; nothing when it fails or was already taken over. */
 function installed(worker: Worker | null): Promise<Worker | null> {

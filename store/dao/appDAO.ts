@@ -26,10 +26,10 @@ export class AppDAO extends CommonDao {
 
   /** On an empty table the status row is stored, and the first launch is answered at once. */
   getAppStatus(callback: (status: AppStatus) => void): void {
-    this.query(SELECT, [], 'select from table app error', (rows) => {
+    this.query<AppStatus>(SELECT, [], 'select from table app error', (rows) => {
       const row = rows[0];
       if (row) {
-        callback(row as unknown as AppStatus);
+        callback(row);
         return;
       }
       this.run(INSERT, [], 'insert into table app error');

@@ -58,11 +58,11 @@ export class BookDAO extends CommonDao {
   }
 
   get(bookId: number, callback: (row: BookRow | null) => void): void {
-    this.query(GET, [bookId], SELECT_ERROR, (rows) => callback((rows[0] as unknown as BookRow | undefined) ?? null));
+    this.query<BookRow>(GET, [bookId], SELECT_ERROR, (rows) => callback(rows[0] ?? null));
   }
 
   listNums(callback: (nums: BookNums[]) => void): void {
-    this.query(LIST_NUMS, [], SELECT_ERROR, (rows) => callback(rows as unknown as BookNums[]));
+    this.query<BookNums>(LIST_NUMS, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   deleteAll(callback?: () => void): void {

@@ -35,8 +35,12 @@ export abstract class Dao {
     );
   }
 
-  protected query(statement: string, params: readonly SqlValue[], message: string, answer: (rows: Row[]) => void): void {
-    this.run(statement, params, message, (resultSet) => answer(parseRows(resultSet)));
+  /**
+   * Runs one query; `answer` gets its rows as `T`, which the statement's columns are written to
+   * match: the one place a row is taken for its type.
+   */
+  protected query<T = Row>(statement: string, params: readonly SqlValue[], message: string, answer: (rows: T[]) => void): void {
+    this.run(statement, params, message, (resultSet) => answer(parseRows(resultSet) as unknown as T[]));
   }
 }
 

@@ -31,8 +31,8 @@ export class DictionaryDAO extends CommonDao {
   }
 
   getByWord(word: string, callback: (row: DictionaryRow | null) => void): void {
-    this.query(ENTRY_BY_WORD, [word], 'select from table dictionary error', (rows) =>
-      callback((rows[0] as unknown as DictionaryRow | undefined) ?? null),
+    this.query<DictionaryRow>(ENTRY_BY_WORD, [word], 'select from table dictionary error', (rows) =>
+      callback(rows[0] ?? null),
     );
   }
 

@@ -32,7 +32,7 @@ export class DictionaryIndexDAO extends CommonDao {
   }
 
   listByWord(word: string, callback: (rows: DictionaryIndexRow[]) => void): void {
-    this.query(INDEX_BY_WORD, [word], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+    this.query<DictionaryIndexRow>(INDEX_BY_WORD, [word], INDEX_SELECT_ERROR, (rows) => callback(rows));
   }
 
   /** The rows of several characters at once, in table order (a character's first row is its common reading). */
@@ -42,11 +42,11 @@ export class DictionaryIndexDAO extends CommonDao {
       return;
     }
     const statement = `SELECT * FROM dictionary_index WHERE word IN (${words.map(() => '?').join(', ')}) ORDER BY id`;
-    this.query(statement, words, INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+    this.query<DictionaryIndexRow>(statement, words, INDEX_SELECT_ERROR, (rows) => callback(rows));
   }
 
   listByPinyin(pinyin: string, callback: (rows: DictionaryIndexRow[]) => void): void {
-    this.query(INDEX_BY_PINYIN, [pinyin], INDEX_SELECT_ERROR, (rows) => callback(rows as unknown as DictionaryIndexRow[]));
+    this.query<DictionaryIndexRow>(INDEX_BY_PINYIN, [pinyin], INDEX_SELECT_ERROR, (rows) => callback(rows));
   }
 
   deleteAll(callback?: () => void): void {

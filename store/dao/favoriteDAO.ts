@@ -82,6 +82,6 @@ export class FavoriteDAO extends UserDao {
 
   listWords(bookId: number, sectionId: number | null | undefined, callback: (rows: FavoriteRow[]) => void): void {
     const [statement, params] = sectionId ? [LIST_OF_SECTION, [bookId, sectionId]] : [LIST_OF_BOOK, [bookId]];
-    this.query(statement, params, SELECT_ERROR, (rows) => callback(rows as unknown as FavoriteRow[]));
+    this.query<FavoriteRow>(statement, params, SELECT_ERROR, (rows) => callback(rows));
   }
 }

@@ -55,20 +55,20 @@ export class OwnBookDAO extends UserDao {
 
   /** The books in the parent's order. */
   list(callback: (rows: OwnBookRow[]) => void): void {
-    this.query(LIST, [], SELECT_ERROR, (rows) => callback(rows as unknown as OwnBookRow[]));
+    this.query<OwnBookRow>(LIST, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   /** Every row, deleted ones too: the ids a new book must not take. */
   listAll(callback: (rows: OwnBookRow[]) => void): void {
-    this.query(LIST_ALL, [], SELECT_ERROR, (rows) => callback(rows as unknown as OwnBookRow[]));
+    this.query<OwnBookRow>(LIST_ALL, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   get(bookId: number, callback: (row: OwnBookRow | null) => void): void {
-    this.query(GET, [bookId], SELECT_ERROR, (rows) => callback((rows[0] as unknown as OwnBookRow | undefined) ?? null));
+    this.query<OwnBookRow>(GET, [bookId], SELECT_ERROR, (rows) => callback(rows[0] ?? null));
   }
 
   listUnsynced(callback: (rows: OwnBookRow[]) => void): void {
-    this.query(UNSYNCED, [], SELECT_ERROR, (rows) => callback(rows as unknown as OwnBookRow[]));
+    this.query<OwnBookRow>(UNSYNCED, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   /** Adds the book, or changes it (and brings a deleted one back). */

@@ -66,12 +66,12 @@ export class OwnLessonDAO extends UserDao {
   }
 
   listOfBook(bookId: number, callback: (rows: OwnLessonRow[]) => void): void {
-    this.query(LIST_OF_BOOK, [bookId], SELECT_ERROR, (rows) => callback(rows as unknown as OwnLessonRow[]));
+    this.query<OwnLessonRow>(LIST_OF_BOOK, [bookId], SELECT_ERROR, (rows) => callback(rows));
   }
 
   /** The lessons of every own book. */
   list(callback: (rows: OwnLessonRow[]) => void): void {
-    this.query(LIST, [], SELECT_ERROR, (rows) => callback(rows as unknown as OwnLessonRow[]));
+    this.query<OwnLessonRow>(LIST, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   /** Every lesson id the book has used, deleted lessons' too: the ids a new lesson must not take. */
@@ -80,11 +80,11 @@ export class OwnLessonDAO extends UserDao {
   }
 
   get(bookId: number, sectionId: number, callback: (row: OwnLessonRow | null) => void): void {
-    this.query(GET, [bookId, sectionId], SELECT_ERROR, (rows) => callback((rows[0] as unknown as OwnLessonRow | undefined) ?? null));
+    this.query<OwnLessonRow>(GET, [bookId, sectionId], SELECT_ERROR, (rows) => callback(rows[0] ?? null));
   }
 
   listUnsynced(callback: (rows: OwnLessonRow[]) => void): void {
-    this.query(UNSYNCED, [], SELECT_ERROR, (rows) => callback(rows as unknown as OwnLessonRow[]));
+    this.query<OwnLessonRow>(UNSYNCED, [], SELECT_ERROR, (rows) => callback(rows));
   }
 
   put(bookId: number, sectionId: number, fields: OwnLessonFields, callback?: () => void): void {

@@ -131,8 +131,8 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   }
 
   getWord(bookId: number, sectionId: number, word: string, callback: (row: RecordRow | false) => void): void {
-    this.query(this.sql.getWord, [bookId, sectionId, word], this.messages.select, (rows) =>
-      callback(rows[0] ? (rows[0] as unknown as RecordRow) : false),
+    this.query<RecordRow>(this.sql.getWord, [bookId, sectionId, word], this.messages.select, (rows) =>
+      callback(rows[0] ?? false),
     );
   }
 
@@ -200,7 +200,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
 
   private listWords(bookId: number, sectionId: number | null | undefined, result: number, callback: (rows: RecordRow[]) => void): void {
     const [statement, params] = sectionId ? [this.sql.listOfSection, [bookId, result, sectionId]] : [this.sql.listOfBook, [bookId, result]];
-    this.query(statement, params, this.messages.select, (rows) => callback(rows as unknown as RecordRow[]));
+    this.query<RecordRow>(statement, params, this.messages.select, (rows) => callback(rows));
   }
 
   private contains(bookId: number, sectionId: number, word: string, result: number, callback: (contained: boolean) => void): void {
@@ -210,8 +210,8 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   }
 
   private countBySection(bookId: number, result: number, callback: (totals: SectionTotal[] | null) => void): void {
-    this.query(this.sql.countBySection, [bookId, result], this.messages.select, (rows) =>
-      callback(rows.length ? (rows as unknown as SectionTotal[]) : null),
+    this.query<SectionTotal>(this.sql.countBySection, [bookId, result], this.messages.select, (rows) =>
+      callback(rows.length ? rows : null),
     );
   }
 
@@ -221,8 +221,8 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   }
 
   private bookIds(result: number, callback: (books: RightBookCount<Alias>[]) => void): void {
-    this.query(this.sql.bookIds, [result], this.messages.select, (rows) =>
-      callback(rows as unknown as RightBookCount<Alias>[]),
+    this.query<RightBookCount<Alias>>(this.sql.bookIds, [result], this.messages.select, (rows) =>
+      callback(rows),
     );
   }
 }

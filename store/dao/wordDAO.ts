@@ -27,8 +27,8 @@ export class WordDAO extends CommonDao {
   }
 
   get(bookId: number, sectionId: number, callback: (row: WordRow | null) => void): void {
-    this.query(GET, [bookId, sectionId], 'select from table word error', (rows) =>
-      callback((rows[0] as unknown as WordRow | undefined) ?? null),
+    this.query<WordRow>(GET, [bookId, sectionId], 'select from table word error', (rows) =>
+      callback(rows[0] ?? null),
     );
   }
 }

@@ -1,13 +1,16 @@
 // The server's database: Kysely over an embedded SQLite file by default, or over PostgreSQL when
 // DATABASE_URL names one. Every query goes through Kysely's builder with bound values, so the
 // same queries and the same numbered migrations serve both engines.
-import { Kysely, Migrator, type Dialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, type MigrationProvider } from 'kysely';
 
+import type { DatabaseLog, Engine } from './engine';
 import { migrationProvider } from './migrations';
 import { openPostgres } from './postgres';
 import type { RevocationFeed } from './revocations';
 import type { Schema } from './schema';
 import { openSqlite } from './sqlite';
+
+export type { DatabaseLog, Engine } from './engine';
 
 export type Db = Kysely<Schema>;
 
@@ -32,21 +35,7 @@ export type OpenOptions = {
   migrations?: MigrationProvider;
 };
 
-/** Where the engines report what a running server should hear of (a lost connection). */
-export type DatabaseLog = {
-  info(details: object, message: string): void;
-  warn(details: object, message: string): void;
-};
-
 const quiet: DatabaseLog = { info() {}, warn() {} };
-
-/** What each engine's module gives: the Kysely dialect and how revocations travel. */
-export type Engine = {
-  dialect: Dialect;
-  revocations: RevocationFeed;
-  /** Runs the migrations with whatever the engine needs around them. */
-  whileMigrating<T>(run: () => Promise<T>): Promise<T>;
-};
 
 /** Opens the database (creating the SQLite file when missing) and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<OpenedDatabase> {

@@ -5,7 +5,7 @@ import { PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 
 import { decodeRevocation, encodeRevocation, type Revocation, type RevocationFeed, type RevocationListener } from './revocations';
-import type { DatabaseLog, Engine } from './database';
+import type { DatabaseLog, Engine } from './engine';
 import type { Schema } from './schema';
 
 

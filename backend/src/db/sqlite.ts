@@ -13,7 +13,7 @@ import {
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Engine } from './database';
+import type { Engine } from './engine';
 import type { RevocationFeed } from './revocations';
 
 // SQLite's schema changes are transactional, but Kysely does not assume so and would run each

@@ -1,15 +1,13 @@
 // Reads the characters of a photographed character table: the picture checked, prepared and
 // read by the engine, and of what the engine answers only the characters of the dictionary kept,
 // in reading order. Pinyin, digits and punctuation never make it through.
+import { maxImageBytes, maxImageText } from '../../../contract/operations';
 import { ApiError } from '../envelope';
 import { preparePage } from './preparePage';
 import type { Tesseract } from './tesseract';
 
-/** The largest picture taken, decoded: a phone photo saved as JPEG is well below it. */
-export const maxImageBytes = 4 * 1024 * 1024;
+export { maxImageBytes, maxImageText };
 
-/** The longest base64 text of such a picture (four characters for every three bytes). */
-export const maxImageText = Math.ceil(maxImageBytes / 3) * 4;
 
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

@@ -3,7 +3,7 @@
 // wrong, and nothing of the refusal (text, stack) leaves the server.
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import { ApiError, refusalBody, type ResultCode } from '../envelope';
 import { accountRoutes } from '../routes/accounts';
@@ -13,38 +13,7 @@ import { ownBookRoutes } from '../routes/ownBooks';
 import { recognitionRoutes } from '../routes/recognition';
 import { syncRoutes } from '../routes/sync';
 import { weChatRoutes } from '../routes/wechat';
-import type { Accounts, Caller } from '../services/accounts';
-import type { Learning } from '../services/learning';
-import type { OwnBooks } from '../services/ownBooks';
-import type { Recognizer } from '../ocr/recognizer';
-import type { Releases } from '../services/releases';
-import type { Sync } from '../services/sync';
-import type { WeChatClient } from '../services/wechat';
-import type { ContentStore } from '../content';
-import type { RateLimitSettings } from '../settings';
-
-export type ApiServices = {
-  accounts: Accounts;
-  learning: Learning;
-  ownBooks: OwnBooks;
-  sync: Sync;
-  content: ContentStore;
-  recognizer: Recognizer;
-  releases: Releases;
-  wechat: WeChatClient;
-  rateLimit: RateLimitSettings;
-};
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The account behind "User-Access-Token"; set for every operation but the public ones. */
-    caller: Caller | null;
-  }
-  interface FastifyContextConfig {
-    /** The operation needs no token (only the tourist creation). */
-    public?: boolean;
-  }
-}
+import { type ApiServices } from '../routes/routeContext';
 
 export const tokenHeader = 'user-access-token';
 
@@ -55,12 +24,6 @@ export const apiHeaders = {
   'cross-origin-resource-policy': 'same-origin',
   'referrer-policy': 'no-referrer',
 } as const;
-
-/** The caller of an operation that requires a token; the hook has already refused without one. */
-export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) throw new ApiError('NotLogin');
-  return request.caller;
-}
 
 function codeFor(error: unknown): Exclude<ResultCode, 'Success'> {
   if (error instanceof ApiError) return error.code;

@@ -1,49 +1,42 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
-import { envelope, LoginResult, NoFields, Nothing, Password, RegistrationResult, Tourist, Username } from './schemas';
+import { Operations } from '../../../contract/operations';
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
 
 export const accountRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { accounts, rateLimit }) => {
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: rateLimit.windowMs } });
 
   app.post(
-    '/api/v1/user/createTourist',
+    Operations.createTourist.path,
     {
-      schema: { body: NoFields, response: { 200: envelope(Tourist) } },
+      schema: routeSchema(Operations.createTourist),
       config: { public: true, ...limit(rateLimit.touristMax) },
     },
     async () => success(await accounts.createTourist()),
   );
 
   app.post(
-    '/api/v1/user/register',
+    Operations.register.path,
     {
-      schema: {
-        body: Type.Object({ username: Username, password: Password }),
-        response: { 200: envelope(RegistrationResult) },
-      },
+      schema: routeSchema(Operations.register),
       config: limit(rateLimit.registerMax),
     },
     async (request) => success(await accounts.register(callerOf(request), request.body.username, request.body.password)),
   );
 
   app.post(
-    '/api/v1/user/login',
+    Operations.login.path,
     {
-      schema: {
-        body: Type.Object({ username: Username, password: Password }),
-        response: { 200: envelope(LoginResult) },
-      },
+      schema: routeSchema(Operations.login),
       config: limit(rateLimit.loginMax),
     },
     async (request) => success(await accounts.login(request.body.username, request.body.password)),
   );
 
   app.post(
-    '/api/v1/user/logout',
-    { schema: { body: NoFields, response: { 200: envelope(Nothing) } } },
+    Operations.logout.path,
+    { schema: routeSchema(Operations.logout) },
     async (request) => {
       await accounts.logout(callerOf(request));
       return success(null);
@@ -51,8 +44,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/user/unregister',
-    { schema: { body: NoFields, response: { 200: envelope(Nothing) } } },
+    Operations.unregister.path,
+    { schema: routeSchema(Operations.unregister) },
     async (request) => {
       await accounts.unregister(callerOf(request));
       return success(null);
@@ -60,9 +53,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/user/modifyNick',
+    Operations.modifyNick.path,
     {
-      schema: { body: Type.Object({ nick: Type.String({ maxLength: 256 }) }), response: { 200: envelope(Nothing) } },
+      schema: routeSchema(Operations.modifyNick),
     },
     async (request) => {
       await accounts.modifyNick(callerOf(request), request.body.nick);
@@ -71,12 +64,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/user/modifyPassword',
+    Operations.modifyPassword.path,
     {
-      schema: {
-        body: Type.Object({ oldPassword: Password, newPassword: Password }),
-        response: { 200: envelope(Nothing) },
-      },
+      schema: routeSchema(Operations.modifyPassword),
       // Checking the old password is a guess like a login: the same limit applies.
       config: limit(rateLimit.loginMax),
     },

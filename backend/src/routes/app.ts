@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
-import { envelope, NoFields, Nothing, UpdateOffer } from './schemas';
+import { Operations } from '../../../contract/operations';
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
 
 function header(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -11,10 +10,10 @@ function header(value: string | string[] | undefined): string | undefined {
 
 export const appRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { learning, releases }) => {
   app.post(
-    '/api/v1/feedback/add',
+    Operations.feedback.path,
     {
       // The outer bound only; the rules (length in characters, no control characters) come after.
-      schema: { body: Type.Object({ content: Type.String({ maxLength: 8000 }) }), response: { 200: envelope(Nothing) } },
+      schema: routeSchema(Operations.feedback),
     },
     async (request) => {
       const { uid } = callerOf(request);
@@ -29,8 +28,8 @@ export const appRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { l
   );
 
   app.post(
-    '/api/v1/app/checkUpdate',
-    { schema: { body: NoFields, response: { 200: envelope(UpdateOffer) } } },
+    Operations.checkUpdate.path,
+    { schema: routeSchema(Operations.checkUpdate) },
     async (request) => success(releases.offerFor(header(request.headers['user-app-version']))),
   );
 };

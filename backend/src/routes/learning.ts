@@ -1,24 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
 import { isOwnId } from '../content';
-import { callerOf, type ApiServices } from '../plugins/api';
-import {
-  BookId,
-  envelope,
-  ListedWords,
-  Nothing,
-  Operation,
-  OptionalCount,
-  OptionalSectionId,
-  RecordKind,
-  RecordSummary,
-  SectionId,
-  SectionsDocument,
-  WordsDocument,
-} from './schemas';
+import { Operations } from '../../../contract/operations';
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
 
 export const randomCount = { default: 10, max: 50 } as const;
 
@@ -50,8 +36,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   }
 
   app.post(
-    '/api/v1/zh/getSections',
-    { schema: { body: Type.Object({ bookId: BookId }), response: { 200: envelope(SectionsDocument) } } },
+    Operations.getSections.path,
+    { schema: routeSchema(Operations.getSections) },
     async (request, reply) => {
       const { bookId } = request.body;
       // An own book is the caller's and changes: it is answered afresh every time.
@@ -63,9 +49,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/getWords',
+    Operations.getWords.path,
     {
-      schema: { body: Type.Object({ bookId: BookId, sectionId: SectionId }), response: { 200: envelope(WordsDocument) } },
+      schema: routeSchema(Operations.getWords),
     },
     async (request, reply) => {
       const { bookId, sectionId } = request.body;
@@ -77,8 +63,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/listWords',
-    { schema: { body: Type.Object({ content: Type.String({ maxLength: 64 }) }), response: { 200: envelope(ListedWords) } } },
+    Operations.listWords.path,
+    { schema: routeSchema(Operations.listWords) },
     async (request) => {
       // The search field of the app lets through one character or up to eight letters of pinyin.
       const text = request.body.content;
@@ -90,12 +76,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/listRandomWords',
+    Operations.listRandomWords.path,
     {
-      schema: {
-        body: Type.Object({ bookId: BookId, rw: RecordKind, count: OptionalCount }),
-        response: { 200: envelope(ListedWords) },
-      },
+      schema: routeSchema(Operations.listRandomWords),
     },
     async (request) => {
       const { bookId, rw, count } = request.body;
@@ -119,18 +102,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/updateRecord',
+    Operations.updateRecord.path,
     {
-      schema: {
-        body: Type.Object({
-          bookId: BookId,
-          sectionId: SectionId,
-          word: Type.String({ minLength: 1, maxLength: 8 }),
-          rw: RecordKind,
-          operation: Operation,
-        }),
-        response: { 200: envelope(Nothing) },
-      },
+      schema: routeSchema(Operations.updateRecord),
       // Per token rather than per address: one device cannot flood the table, and a school
       // behind one address is not one device.
       config: {
@@ -149,12 +123,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/getRecord',
+    Operations.getRecord.path,
     {
-      schema: {
-        body: Type.Object({ bookId: BookId, sectionId: OptionalSectionId }),
-        response: { 200: envelope(RecordSummary) },
-      },
+      schema: routeSchema(Operations.getRecord),
     },
     async (request) => {
       const { uid } = callerOf(request);
@@ -168,16 +139,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/getRank',
+    Operations.getRank.path,
     {
-      schema: {
-        body: Type.Object({
-          child: Type.Integer({ minimum: 0, maximum: 99 }),
-          read: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-          write: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-        }),
-        response: { 200: envelope(Type.Integer()) },
-      },
+      schema: routeSchema(Operations.getRank),
     },
     async (request) => {
       const { child, read, write } = request.body;
@@ -186,8 +150,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/dictionary/preview',
-    { schema: { body: Type.Object({ content: Type.String({ maxLength: 64 }) }), response: { 200: envelope(Type.Unknown()) } } },
+    Operations.dictionaryPreview.path,
+    { schema: routeSchema(Operations.dictionaryPreview) },
     async (request) => {
       const text = request.body.content;
       if (text === '') return success([]);
@@ -199,8 +163,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app
   );
 
   app.post(
-    '/api/v1/zh/dictionary/detail',
-    { schema: { body: Type.Object({ word: Type.String({ maxLength: 8 }) }), response: { 200: envelope(Type.Unknown()) } } },
+    Operations.dictionaryDetail.path,
+    { schema: routeSchema(Operations.dictionaryDetail) },
     async (request) => {
       if (!oneHan.test(request.body.word)) throw new ApiError('ParameterError', 'not one character');
       return success(content.dictionaryDetail(request.body.word) ?? null);

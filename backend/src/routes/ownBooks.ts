@@ -1,40 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
-import { ChildNumber, envelope, Nothing, OwnId } from './schemas';
-
-// Outer bounds only: the rules (lengths in characters, Chinese characters once each) come after.
-const Position = Type.Integer({ minimum: 0, maximum: 1_000_000 });
-const Name = Type.String({ maxLength: 200 });
-const Characters = Type.String({ maxLength: 1000 });
-
-const OwnLesson = Type.Object({
-  sectionId: Type.Integer(),
-  title: Type.String(),
-  position: Type.Integer(),
-  read: Type.String(),
-  write: Type.String(),
-});
-
-const OwnBook = Type.Object({ bookId: Type.Integer(), name: Type.String(), position: Type.Integer(), lessons: Type.Array(OwnLesson) });
+import { Operations } from '../../../contract/operations';
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
 
 /** The parent's own books and lessons of the calling account, per child: list them, put one, delete one. */
 export const ownBookRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { ownBooks }) => {
   app.post(
-    '/api/v1/zh/listOwnBooks',
-    { schema: { body: Type.Object({ child: Type.Optional(ChildNumber) }), response: { 200: envelope(Type.Array(OwnBook)) } } },
+    Operations.listOwnBooks.path,
+    { schema: routeSchema(Operations.listOwnBooks) },
     async (request) => success(await ownBooks.list(callerOf(request).uid, request.body.child ?? 0)),
   );
 
   app.post(
-    '/api/v1/zh/putOwnBook',
+    Operations.putOwnBook.path,
     {
-      schema: {
-        body: Type.Object({ bookId: OwnId, name: Name, position: Position, child: Type.Optional(ChildNumber) }),
-        response: { 200: envelope(Nothing) },
-      },
+      schema: routeSchema(Operations.putOwnBook),
     },
     async (request) => {
       const { bookId, name, position, child } = request.body;
@@ -44,8 +25,8 @@ export const ownBookRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/zh/deleteOwnBook',
-    { schema: { body: Type.Object({ bookId: OwnId }), response: { 200: envelope(Nothing) } } },
+    Operations.deleteOwnBook.path,
+    { schema: routeSchema(Operations.deleteOwnBook) },
     async (request) => {
       await ownBooks.deleteBook(callerOf(request).uid, request.body.bookId);
       return success(null);
@@ -53,12 +34,9 @@ export const ownBookRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/zh/putOwnLesson',
+    Operations.putOwnLesson.path,
     {
-      schema: {
-        body: Type.Object({ bookId: OwnId, sectionId: OwnId, title: Name, position: Position, read: Characters, write: Characters }),
-        response: { 200: envelope(Nothing) },
-      },
+      schema: routeSchema(Operations.putOwnLesson),
     },
     async (request) => {
       const { bookId, sectionId, ...fields } = request.body;
@@ -68,8 +46,8 @@ export const ownBookRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app,
   );
 
   app.post(
-    '/api/v1/zh/deleteOwnLesson',
-    { schema: { body: Type.Object({ bookId: OwnId, sectionId: OwnId }), response: { 200: envelope(Nothing) } } },
+    Operations.deleteOwnLesson.path,
+    { schema: routeSchema(Operations.deleteOwnLesson) },
     async (request) => {
       await ownBooks.deleteLesson(callerOf(request).uid, request.body.bookId, request.body.sectionId);
       return success(null);

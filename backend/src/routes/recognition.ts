@@ -1,25 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
-import { type ApiServices } from '../plugins/api';
-import { maxImageText } from '../ocr/recognizer';
+import { imageBodyLimit, Operations } from '../../../contract/operations';
+import { routeSchema, type ApiServices } from './routeContext';
 import { EngineMissing } from '../ocr/tesseract';
-import { envelope } from './schemas';
 
 // The picture travels as base64 in JSON: its text, the field's name and a little room for
 // line breaks that some encoders put into long base64 texts.
-const bodyLimit = Math.ceil(maxImageText * 1.05) + 1024;
 
 export const recognitionRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { recognizer, rateLimit }) => {
   app.post(
-    '/api/v1/zh/recognizeCharacters',
+    Operations.recognizeCharacters.path,
     {
-      bodyLimit,
-      schema: {
-        body: Type.Object({ image: Type.String({ maxLength: bodyLimit }) }),
-        response: { 200: envelope(Type.Object({ characters: Type.String() })) },
-      },
+      bodyLimit: imageBodyLimit,
+      schema: routeSchema(Operations.recognizeCharacters),
       config: {
         // Reading a picture takes the engine about a second of a core: per account, so that
         // one caller cannot keep it busy for everyone, and per address before there is one.

@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { callerOf, type ApiServices } from './routeContext';
 import { syncLimits } from '../services/sync';
-import { ChildNumber, envelope, RecordKind } from './schemas';
+import { ChildNumber, envelope, RecordKind } from '../../../contract/schemas';
 
 // Outer bounds only: a change outside the rules (a book the server does not know, say) is dropped
 // on its own and acknowledged, instead of failing the device's whole queue again and again.

@@ -1,14 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { ApiError, success } from '../envelope';
-import { callerOf, type ApiServices } from '../plugins/api';
+import { Operations } from '../../../contract/operations';
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
 import { WeChatError, type WeChatIdentity } from '../services/wechat';
-import { envelope, LoginResult } from './schemas';
 
 // Codes and refresh tokens are short printable texts; anything else never goes to WeChat.
-const Grant = Type.String({ minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' });
-
 export const weChatRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { accounts, wechat, rateLimit }) => {
   const limit = { rateLimit: { max: rateLimit.loginMax, timeWindow: rateLimit.windowMs } };
 
@@ -24,8 +21,8 @@ export const weChatRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, 
   }
 
   app.post(
-    '/api/v1/wx/login',
-    { schema: { body: Type.Object({ code: Grant }), response: { 200: envelope(LoginResult) } }, config: limit },
+    Operations.wxLogin.path,
+    { schema: routeSchema(Operations.wxLogin), config: limit },
     async (request) => {
       const caller = callerOf(request);
       const found = await identity(request, () => wechat.identityFromCode(request.body.code));
@@ -34,8 +31,8 @@ export const weChatRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, 
   );
 
   app.post(
-    '/api/v1/wx/refreshToken',
-    { schema: { body: Type.Object({ refreshToken: Grant }), response: { 200: envelope(LoginResult) } }, config: limit },
+    Operations.wxRefreshToken.path,
+    { schema: routeSchema(Operations.wxRefreshToken), config: limit },
     async (request) => {
       const caller = callerOf(request);
       const found = await identity(request, () => wechat.identityFromRefreshToken(request.body.refreshToken));

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { LearningRepository } from '../../../services/learningRepository';
 import type { Delivery } from '../../../server/serverApi';
 import { Toasts } from '../../../shell/toasts';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { Toasts, type ToastAvoids } from '../../../shell/toasts';
 import { CheckBox } from '../../../widgets/CheckBox';
 import { Colors } from '../../../widgets/colors';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AccountService } from '../../../server/accountService';
+import { AccountService } from '../../../services/accountService';
 import { NO_USERNAME } from './accountTexts';
 
 export type LoginForm = {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { AccountService } from '../../../server/accountService';
+import { AccountService } from '../../../services/accountService';
 import { absentWeChatSdk } from '../../../server/weChatAbsent';
 import { setWeChatSdk } from '../../../server/weChatService';
 import type { WeChatSdk } from '../../../server/weChatSdkTypes';

@@ -1,4 +1,4 @@
-import { AccountService, type CurrentUser } from '../../../server/accountService';
+import { AccountService, type CurrentUser } from '../../../services/accountService';
 import { WeChatService } from '../../../server/weChatService';
 import { showWeChatMissing } from '../../../shell/phoneOnly';
 

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../../server/accountService';
+import type { CurrentUser } from '../../../services/accountService';
 import { showPhoneOnly } from '../../../shell/phoneOnly';
 
 /** A browser has no WeChat to ask for consent; the button stays and says where it works. */

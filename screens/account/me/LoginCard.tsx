@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { Colors } from '../../../widgets/colors';
 import { Images } from '../../../widgets/images';
 import { HeaderCardFrame } from './HeaderCardFrame';

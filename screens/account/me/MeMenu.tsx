@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { SettingCard, SettingRow } from '../../../widgets/SettingRow';
 import { MeMenuCards, type MeMenuRow } from './meMenu';
 

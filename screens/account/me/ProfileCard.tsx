@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
-import type { CurrentUser } from '../../../server/accountService';
+import type { MainNavigation } from '../../../shell/mainRoutes';
+import type { CurrentUser } from '../../../services/accountService';
 import { Colors } from '../../../widgets/colors';
 import { useProfilePhoto } from '../profile/useProfilePhoto';
 import { displayName, profilePicture } from './currentUserView';

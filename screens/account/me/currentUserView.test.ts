@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../../server/accountService';
+import type { CurrentUser } from '../../../services/accountService';
 import { displayName, isLoggedIn, profilePicture } from './currentUserView';
 
 const user = (fields: Partial<CurrentUser>): CurrentUser => ({

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../../server/accountService';
+import type { CurrentUser } from '../../../services/accountService';
 import { isPictureAddress } from '../../../widgets/CircleIconButton';
 
 /** Whatever else a record holds, only `login` 1 counts as logged in. */

@@ -1,5 +1,5 @@
-import type { MainRouteName } from '../../../app/mainRoutes';
-import { LinkOpener } from '../../../services/linkOpener';
+import type { MainRouteName } from '../../../shell/mainRoutes';
+import { LinkOpener } from '../../../shell/linkOpener';
 import { StoreLinks } from '../../../services/storeLinks';
 import type { IconGlyphName } from '../../../widgets/iconGlyphs';
 import { shareApp } from './shareApp';

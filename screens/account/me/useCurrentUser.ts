@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { AccountService, type CurrentUser } from '../../../server/accountService';
+import { AccountService, type CurrentUser } from '../../../services/accountService';
 import { useAppEvent } from '../../../services/appEvents';
 
 /** The current user, asked again after every login, logout, unregistration or change of nick. */

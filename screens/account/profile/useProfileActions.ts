@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
-import { AccountService } from '../../../server/accountService';
+import type { MainNavigation } from '../../../shell/mainRoutes';
+import { AccountService } from '../../../services/accountService';
 import { AppEvents } from '../../../services/appEvents';
 import { Toasts } from '../../../shell/toasts';
 import { ProfileTexts } from './profileTexts';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { AccountService, type CurrentUser } from '../../../server/accountService';
+import { AccountService, type CurrentUser } from '../../../services/accountService';
 
 /**
  * The user record the profile was opened with. An address carries no record, so a profile

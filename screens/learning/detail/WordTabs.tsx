@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../widgets/colors';
 import { KaiFontFamily } from '../../../widgets/fonts';
-import type { WordRecord } from '../wordRecord';
+import type { WordRecord } from '../../../services/wordRecord';
 import { TabLooks, tabRowOffset } from './tabRowOffset';
 
 const TAB = TabLooks.box;

@@ -1,6 +1,6 @@
 import type { RecordSummary } from '../../../services/localDataService';
 import { afterRightAnswer, afterWrongAnswer, marksFromSummary, wrongRunOf, type MarkState } from '../markingRules';
-import type { WordGroup } from '../wordRecord';
+import type { WordGroup } from '../../../services/wordRecord';
 
 /** One press of a marking button, as the page keeps it until the stored summary has come. */
 export interface Press {

@@ -5,7 +5,7 @@ import { LearningRepository } from '../../../services/learningRepository';
 import { KEY_AUTO_ADD_FAVORITE, KEY_RECORD_TEST_RESULT, SettingsService, type BooleanSettingKey } from '../../../services/settingsService';
 import { Toasts, type ToastAvoids } from '../../../shell/toasts';
 import { autoFavoriteDue, initialMarks, rightAnswerCounts, type EffectiveRecord, type MarkState } from '../markingRules';
-import type { WordGroup, WordSourceValue } from '../wordRecord';
+import type { WordGroup, WordSourceValue } from '../../../services/wordRecord';
 import { DetailTexts } from './detailTexts';
 import { PageMarks } from './pageMarks';
 import { useDelayedWork } from './useDelayedWork';

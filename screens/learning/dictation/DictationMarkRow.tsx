@@ -9,7 +9,7 @@ import { Tianzige } from '../../../widgets/Tianzige';
 import { useWordMarking } from '../detail/useWordMarking';
 import type { EffectiveRecord } from '../markingRules';
 import { MarkPanel } from '../MarkPanel';
-import type { WordSourceValue } from '../wordRecord';
+import type { WordSourceValue } from '../../../services/wordRecord';
 
 const BOX = 64;
 const ignore = () => undefined;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import type { DictationItem } from '../../../services/dictation/dictationItem';
 import { isLastItem, markedCount, RoundStages, type DictationRound } from '../../../services/dictation/dictationRound';
 import { Toasts } from '../../../shell/toasts';
@@ -9,7 +9,7 @@ import { AppButton } from '../../../widgets/AppButton';
 import { Colors, HexUtil } from '../../../widgets/colors';
 import { Empty } from '../../../widgets/Empty';
 import { KaiFontFamily } from '../../../widgets/fonts';
-import { WordSource } from '../wordRecord';
+import { WordSource } from '../../../services/wordRecord';
 import type { PlayerPhase } from './dictationPlayer';
 import { DictationMarkRow } from './DictationMarkRow';
 import { DictationTexts } from './dictationTexts';

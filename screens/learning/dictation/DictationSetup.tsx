@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import type { DictationSource } from '../../../services/dictation/dictationItem';
 import { DictationOrders, PAUSE_CHOICES, REPEAT_CHOICES, type DictationSettings } from '../../../services/dictation/dictationRound';
 import { AppButton } from '../../../widgets/AppButton';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import type { DictationSource } from '../../../services/dictation/dictationItem';
 import { Colors } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tapTarget';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainNavigation, MainRouteName } from '../../../app/mainRoutes';
+import type { MainNavigation, MainRouteName } from '../../../shell/mainRoutes';
 import { CircleIconButton } from '../../../widgets/CircleIconButton';
 import { Colors } from '../../../widgets/colors';
 import type { IconGlyphName } from '../../../widgets/iconGlyphs';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { LearningRepository } from '../../../services/learningRepository';
 import { Toasts } from '../../../shell/toasts';
 import { AppButton } from '../../../widgets/AppButton';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../../app/mainRoutes';
+import type { MainNavigation } from '../../../shell/mainRoutes';
 import { LearningRepository } from '../../../services/learningRepository';
 import { lessonTitle } from '../../../services/lessonText';
 import { Toasts } from '../../../shell/toasts';

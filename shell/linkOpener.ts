@@ -1,9 +1,12 @@
 import { Linking, Platform } from 'react-native';
 
-import { showPhoneOnly } from '../shell/phoneOnly';
+import { showPhoneOnly } from './phoneOnly';
 import { Log } from '../store/log';
 
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
+
+/** The browser window as far as a link needs it; a phone has none, and this file is built for both. */
+type PageWindow = { open?: (address: string, target: string, features: string) => unknown };
 
 export const LinkOpener = {
   /**
@@ -13,7 +16,7 @@ export const LinkOpener = {
    */
   jump(address: string): void {
     if (Platform.OS === 'web') {
-      if (isWebAddress(address)) globalThis.open?.(address, '_blank', 'noopener');
+      if (isWebAddress(address)) (globalThis as PageWindow).open?.(address, '_blank', 'noopener');
       else showPhoneOnly();
       return;
     }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { LearningRepository } from '../../../services/learningRepository';
+import { LearningRepository } from './learningRepository';
 
 /**
  * The stored entry of one character, asked for once when the page opens; null until it has come,

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { ResultSet, Row, SqlDriver, SqlDriverFactory, SqlValue } from './sqlDriver';
-import { prepareImage, type Statements } from './tableImport';
+import type { ResultSet, Row, SqlDriver, SqlDriverFactory, SqlValue } from '../store/sqlDriver';
+import { prepareImage, type Statements } from '../store/tableImport';
 
 /** SQLite in Node (tests, benchmarks): files live in one folder, statements are prepared once. */
 export function betterSqliteDriverFactory(folder: string): SqlDriverFactory {

@@ -1,4 +1,4 @@
-import { modalBackKey } from '../widgets/backKey';
+import { modalBackKey } from './backKey';
 
 // The web Modal closes on Escape by itself, every open one at once; Escape reaches the pop-ups'
 // own handlers already, which close only the topmost.

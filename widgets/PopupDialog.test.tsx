@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useDialogBackKey } from '../widgets/backKey';
+import { useDialogBackKey } from './backKey';
 import { PopupDialog } from './PopupDialog';
 
 /** A pop-up as the screens own one: it closes itself on the back key while it is open. */

@@ -1,4 +1,4 @@
-import type { RecordKind } from '../../services/localDataService';
+import type { RecordKind } from './localDataService';
 
 /**
  * One character as the screens hand it to each other. Each source fills what it has: a lesson's

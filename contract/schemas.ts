@@ -1,9 +1,31 @@
-// Request and answer schemas of the operations. Requests are checked strictly (no type
-// coercion: `true` is not a book id); documents from the content allow members beyond the ones
-// named, since the app passes unknown members along unchanged.
+// The pieces of the wire contract between the app and its server, shared by the server's routes
+// and the app's client. Requests are checked strictly (no type coercion: `true` is not a book
+// id); documents from the content allow members beyond the ones named, since the app passes
+// unknown members along unchanged.
 import { Type, type TSchema } from '@sinclair/typebox';
 
-import { ownIds, textbookIds } from '../content';
+/** Every answer under /api/ carries one of these codes. */
+export const resultCodes = [
+  'Success',
+  'SystemError',
+  'ParameterError',
+  'UnknownError',
+  'NotLogin',
+  'LoginFailed',
+  'RegisterFailed',
+  'WrongUsernameOrPassword',
+] as const;
+
+export type ResultCode = (typeof resultCodes)[number];
+
+/** Textbooks are books 0 to 11. */
+export const textbookIds = { min: 0, max: 11 } as const;
+
+/**
+ * The ids of the parent's own books and their lessons: random ids the app makes, from a range
+ * that no textbook id and no textbook lesson number reaches, within 32-bit integer columns.
+ */
+export const ownIds = { min: 2 ** 30, max: 2 ** 31 - 1 } as const;
 
 const open = { additionalProperties: true } as const;
 

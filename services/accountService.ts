@@ -1,11 +1,11 @@
-import { LocalDataService } from '../services/localDataService';
+import { LocalDataService } from './localDataService';
 import type { LocalUserRecord } from '../store/dao/userDAO';
 import { Log } from '../store/log';
-import { CurrentUserCache, type CurrentUser } from './currentUser';
-import { serverCall, ServerApi, type Done, type Loading, type LoginResult } from './serverApi';
-import { WeChatService } from './weChatService';
+import { CurrentUserCache, type CurrentUser } from '../server/currentUser';
+import { serverCall, ServerApi, type Done, type Loading, type LoginResult } from '../server/serverApi';
+import { WeChatService } from '../server/weChatService';
 
-export type { CurrentUser } from './currentUser';
+export type { CurrentUser } from '../server/currentUser';
 
 /** The local row a login result becomes. */
 export function toLocalUserInfo(result: LoginResult): LocalUserRecord {

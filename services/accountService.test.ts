@@ -1,4 +1,4 @@
-import { LocalDataService } from '../services/localDataService';
+import { LocalDataService } from './localDataService';
 import type { LocalUserRecord } from '../store/dao/userDAO';
 import { COMMON_DATABASE } from '../store/connections';
 import { answer } from '../test/callbacks';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { modalBackKey } from '../widgets/backKey';
-import { Colors, HexUtil } from '../widgets/colors';
-import { useScreenSize } from '../widgets/screenSize';
+import { modalBackKey } from './backKey';
+import { Colors, HexUtil } from './colors';
+import { useScreenSize } from './screenSize';
 
 export type PopupDialogProps = {
   visible: boolean;

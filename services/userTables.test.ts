@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 
-import { AccountService } from '../server/accountService';
-import { LocalDataService } from '../services/localDataService';
+import { AccountService } from './accountService';
+import { LocalDataService } from './localDataService';
 import { COMMON_DATABASE } from '../store/connections';
 import { AppDAO } from '../store/dao/appDAO';
 import { BookDAO } from '../store/dao/bookDAO';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 
-import { UserTables } from '../app/userTables';
-import { LocalDataService } from '../services/localDataService';
+import { UserTables } from './userTables';
+import { LocalDataService } from './localDataService';
 import { startAppServer, startFakeWeChat, type RunningServer } from '../test/appServer';
 import { answer, calledWithin } from '../test/callbacks';
 import { weChatAnswering } from '../test/fakeWeChat';
@@ -10,9 +10,9 @@ import { readFile, tablesOf } from '../test/sqliteFile';
 import type { UserRow } from '../store/dao/userDAO';
 import { COMMON_DATABASE } from '../store/connections';
 import { AccountService, type CurrentUser } from './accountService';
-import { setNotices } from './notices';
-import { setWeChatSdk } from './weChatService';
-import { NOT_SUPPORTED } from './weChatSdkTypes';
+import { setNotices } from '../server/notices';
+import { setWeChatSdk } from '../server/weChatService';
+import { NOT_SUPPORTED } from '../server/weChatSdkTypes';
 
 let running: RunningServer;
 let store: FreshStore;

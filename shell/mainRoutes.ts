@@ -5,7 +5,7 @@ import type { SectionWithRecord } from '../services/dataConverter';
 import type { DictationSource } from '../services/dictation/dictationItem';
 import type { DictionaryPreview } from '../services/localDataService';
 import type { CurrentUser } from '../server/currentUser';
-import type { WordGroup, WordRecord, WordSourceValue } from '../screens/learning/wordRecord';
+import type { WordGroup, WordRecord, WordSourceValue } from '../services/wordRecord';
 
 export type MainTabParamList = { Home: undefined; Section: undefined; Me: undefined };
 

@@ -57,7 +57,6 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
     LearningRepository.getRankFromServer();
     openOwnBooks();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
-    markFirstScreenShown();
     setBusy?.(false);
     ServerApi.checkUpdate((offer) => {
       if (offer) AppEvents.emit('AppUpgrade', offer);

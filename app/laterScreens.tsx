@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { markFirstScreenShown } from '../widgets/firstScreen';
 import { SplashView } from './SplashView';
 
 /**
@@ -7,7 +8,7 @@ import { SplashView } from './SplashView';
  * React.lazy: a Suspense boundary that has shown its fallback holds the content back for a
  * while even when the code was there all along, which a launch that preloaded it would wait for.
  */
-function loadedOnDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+function loadedOnDemand<Props extends object>(load: () => Promise<ComponentType<Props>>, onShown?: () => void) {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const preload = () => {
@@ -16,6 +17,9 @@ function loadedOnDemand<Props extends object>(load: () => Promise<ComponentType<
   };
   function OnDemand(props: Props) {
     const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) onShown?.();
+    }, [Screen]);
     useEffect(() => {
       if (Screen) return;
       let shown = true;
@@ -34,7 +38,9 @@ function loadedOnDemand<Props extends object>(load: () => Promise<ComponentType<
 // Every screen after the launch lives in these two stacks. The web build makes them a chunk of
 // their own (import() splits the bundle), so that the guide of a first visit waits for none of
 // their code; on a phone the bundle holds them all the same.
-const main = loadedOnDemand(() => import('./SectionContainer').then((module) => module.SectionContainer));
+// The main screens drawn are the first screen of a later launch: the large late files (the Kai
+// fonts, the service worker's copy of the build) wait for their code, not only for the decision.
+const main = loadedOnDemand(() => import('./SectionContainer').then((module) => module.SectionContainer), markFirstScreenShown);
 const login = loadedOnDemand(() => import('./LoginContainer').then((module) => module.LoginContainer));
 
 /** Starts fetching the main screens' code, so that it is there when the launch reaches them. */

@@ -63,7 +63,6 @@ function doInitThenLaunchApp(navigation: RootNavigation, show?: ShowProgress): v
     LearningRepository.getRankFromServer();
     openOwnBooks();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
-    markFirstScreenShown();
     show?.('idle');
     ServerApi.checkUpdate((offer) => {
       if (offer) AppEvents.emit('AppUpgrade', offer);

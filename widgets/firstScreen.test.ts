@@ -1,5 +1,5 @@
 import { resetSingletons } from '../store/singletons';
-import { afterFirstScreen, markFirstScreenShown } from './firstScreen';
+import { afterFirstScreen, holdFirstScreen, markFirstScreenShown } from './firstScreen';
 
 beforeEach(() => {
   resetSingletons();
@@ -38,5 +38,43 @@ describe('work after the first screen', () => {
     markFirstScreenShown();
     jest.runAllTimers();
     expect(ran).toEqual([]);
+  });
+
+  it('waits, once marked, for every screen that holds it back, in any order of marks and releases', () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('work'));
+    const releaseHome = holdFirstScreen();
+    const releaseOther = holdFirstScreen();
+    releaseOther();
+    markFirstScreenShown();
+    jest.runAllTimers();
+    expect(ran).toEqual([]);
+
+    releaseOther();
+    jest.runAllTimers();
+    expect(ran).toEqual([]);
+    releaseHome();
+    jest.runAllTimers();
+    expect(ran).toEqual(['work']);
+  });
+
+  it('is not shown by holds released before anything marked it', () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('work'));
+    holdFirstScreen()();
+    jest.runAllTimers();
+    expect(ran).toEqual([]);
+    markFirstScreenShown();
+    jest.runAllTimers();
+    expect(ran).toEqual(['work']);
+  });
+
+  it('takes no hold once shown', () => {
+    const ran: string[] = [];
+    markFirstScreenShown();
+    holdFirstScreen();
+    afterFirstScreen(() => ran.push('work'));
+    jest.runAllTimers();
+    expect(ran).toEqual(['work']);
   });
 });

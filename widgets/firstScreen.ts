@@ -5,6 +5,9 @@ const IDLE_TIMEOUT_MS = 2000;
 
 class FirstScreen {
   shown = false;
+  // Marked while a screen still held it back: shown when the last hold ends.
+  marked = false;
+  readonly holds = new Set<object>();
   readonly waiting = new Set<() => void>();
 }
 
@@ -18,10 +21,27 @@ const state = () => singleton(FirstScreen, () => new FirstScreen());
 export function markFirstScreenShown(): void {
   const held = state();
   if (held.shown) return;
+  held.marked = true;
+  if (held.holds.size > 0) return;
   held.shown = true;
   const waiting = [...held.waiting];
   held.waiting.clear();
   for (const run of waiting) run();
+}
+
+/**
+ * Keeps the first screen from counting as up until the answer is called: for a screen that is
+ * drawn at once but whose content comes a moment later (the home tab's book cards). A screen
+ * takes its hold as it mounts, before the code around it marks the screen shown.
+ */
+export function holdFirstScreen(): () => void {
+  const held = state();
+  const hold = {};
+  if (!held.shown) held.holds.add(hold);
+  return () => {
+    if (!held.holds.delete(hold)) return;
+    if (held.holds.size === 0 && held.marked) markFirstScreenShown();
+  };
 }
 
 /** Runs `work` once the first screen is up and the page is idle; answers a cancel. */

@@ -14,6 +14,7 @@ import { backKeyOn } from '../../test/backKeyPress';
 import { answer } from '../../test/callbacks';
 import { freshStore } from '../../test/freshStore';
 import { startAsTourist } from '../../test/tourist';
+import { afterFirstScreen, markFirstScreenShown } from '../../widgets/firstScreen';
 import { Home } from './Home';
 import { getInitBookId, setInitBookId } from './initBookId';
 import { drawListBatch, useListClock } from '../../test/listClock';
@@ -316,5 +317,24 @@ describe('the back key', () => {
     press();
     expect(toast).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('as the first screen of a later launch', () => {
+  it('holds the late work back until the book cards are there, though the screens around it are up', async () => {
+    const ran: string[] = [];
+    const held: ((list: Parameters<Parameters<typeof LearningRepository.getBookList>[0]>[0]) => void)[] = [];
+    const loads = jest.spyOn(LearningRepository, 'getBookList').mockImplementation((callback) => held.push(callback));
+    afterFirstScreen(() => ran.push('late work'));
+    renderHome();
+    markFirstScreenShown();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(held).toHaveLength(1);
+    expect(ran).toEqual([]);
+
+    loads.mockRestore();
+    LearningRepository.getBookList((list) => act(() => held[0](list)));
+    await screen.findByRole('button', { name: '一年级上册' });
+    await waitFor(() => expect(ran).toEqual(['late work']));
   });
 });

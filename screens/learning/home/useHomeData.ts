@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAppEvent } from '../../../services/appEvents';
 import { LearningRepository } from '../../../services/learningRepository';
 import type { BookListEntry } from '../../../services/localDataService';
 import { isTextbookId } from '../../../store/bookCatalog';
+import { holdFirstScreen } from '../../../widgets/firstScreen';
 import { setInitBookId } from '../initBookId';
 import { HomeTexts } from './homeTexts';
 
@@ -30,11 +31,21 @@ export function useHomeData(): HomeData {
   // One reload waits at a time: loads that events start while the content arrives join its chain.
   const reload = useRef<ReturnType<typeof setTimeout>>(undefined);
   const shown = useRef(false);
+  // The home tab of a later launch is its first screen once the book cards are there: the late
+  // large files wait for its first list. Taken in a layout effect, before the main screens'
+  // code marks the first screen shown in its own effect.
+  const releaseFirstScreen = useRef(() => {});
+  useLayoutEffect(() => {
+    const release = holdFirstScreen();
+    releaseFirstScreen.current = release;
+    return release;
+  }, []);
 
   const updateBookList = useCallback(function load(): void {
     LearningRepository.getBookList((list) => {
       if (!shown.current) return;
       setDatasource(list);
+      releaseFirstScreen.current();
       setInitBookId(list[0]?.bookId ?? 0);
       loads.current += 1;
       // Only a textbook's numbers come with the catalogue; an own book without lessons has none to wait for.

@@ -54,6 +54,7 @@ test.describe('with the server out of reach', () => {
   test.use({ expectedErrors: /ERR_CONNECTION_REFUSED|ERR_FAILED|\[createTourist\] 请求异常/ });
 
   test('a first launch goes on by itself once the server answers', async ({ page }) => {
+    test.setTimeout(70_000);
     let serverDown = true;
     await page.route('**/api/v1/user/createTourist', (route) => (serverDown ? route.abort('connectionrefused') : route.continue()));
     await page.goto('/');
@@ -62,7 +63,9 @@ test.describe('with the server out of reach', () => {
     await expect(page.getByRole('alert')).toHaveText('正在等待网络，连上后会自动继续…');
     await expect(page.getByTestId('tab-首页')).toHaveCount(0);
     serverDown = false;
-    await expect(page.getByTestId('tab-首页')).toBeVisible({ timeout: 10000 });
+    // The retries back off up to 30 s apart; on a busy machine the one that meets the server may be
+    // a later one, so the bound is the longest wait, not the first.
+    await expect(page.getByTestId('tab-首页')).toBeVisible({ timeout: 40_000 });
   });
 });
 

@@ -2,6 +2,7 @@ import { LearningRepository } from '../services/learningRepository';
 import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
 import { openOwnBooks } from '../services/ownBookSync';
+import { RecordSync } from '../services/recordSync';
 import { SettingsService } from '../services/settingsService';
 import { markTimeline } from '../server/timelineMarks';
 import { AccountService } from '../services/accountService';
@@ -56,6 +57,7 @@ function doInitThenLaunchApp(navigation: RootNavigation, setBusy?: BusySetter): 
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
     openOwnBooks();
+    RecordSync.open();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
     setBusy?.(false);
     ServerApi.checkUpdate((offer) => {

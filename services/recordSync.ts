@@ -6,6 +6,7 @@ import { randomWords } from '../store/randomIds';
 import { singleton } from '../store/singletons';
 import { AppEvents, type Unsubscribe } from './appEvents';
 import { CurrentChild } from './currentChild';
+import { onReconnect } from './reconnect';
 
 /** What the Me page tells of the sync. */
 export type SyncStatus =
@@ -183,7 +184,10 @@ export const RecordSync = {
     round();
   },
 
-  /** After a change on this device: a round shortly, unless one is waiting already. */
+  /**
+   * After a change on this device: a round shortly, gathering quick marks; the status says so at
+   * once. While a failed round's wait runs, the change waits with the rest.
+   */
   soon(): void {
     const state = run();
     if (state.announcing) return;
@@ -195,7 +199,9 @@ export const RecordSync = {
       state.again = true;
       return;
     }
-    if (state.timer === null || state.failures === 0) schedule(GATHER_MS);
+    if (state.failures > 0 && state.timer !== null) return;
+    schedule(GATHER_MS);
+    setStatus({ kind: 'syncing', syncedAt: 'syncedAt' in state.status ? state.status.syncedAt : null });
   },
 
   status(): SyncStatus {
@@ -210,6 +216,10 @@ export const RecordSync = {
       AppEvents.subscribe('RecordChanged', () => RecordSync.soon()),
       AppEvents.subscribe('FavoriteChanged', () => RecordSync.soon()),
       AppEvents.subscribe('LoginStatusChanged', () => RecordSync.soon()),
+      // Back online, what waited goes at once rather than at the end of the growing wait.
+      onReconnect(() => {
+        if (run().status.kind === 'offline') RecordSync.sync();
+      }),
     ];
     state.failures = 0;
     RecordSync.sync(done);

@@ -5,7 +5,6 @@ import { SyncStateDAO, type Applied, type PulledPage, type SyncState } from '../
 import { randomWords } from '../store/randomIds';
 import { singleton } from '../store/singletons';
 import { AppEvents, type Unsubscribe } from './appEvents';
-import { CurrentChild } from './currentChild';
 import { onReconnect } from './reconnect';
 
 /** What the Me page tells of the sync. */
@@ -15,6 +14,8 @@ export type SyncStatus =
   | { kind: 'synced'; syncedAt: number }
   | { kind: 'offline'; syncedAt: number | null };
 
+/** The device keeps the records of one child: the account's first, number 0 on the server. */
+const FIRST_CHILD = 0;
 /** The most changes one push carries, as the server takes them. */
 const PUSH_PAGE = 500;
 /** Quick marks in a row go together. */
@@ -74,7 +75,7 @@ function pushAll(state: SyncState, done: () => void, failed: () => void): void {
       return;
     }
     serverCall(
-      (answer, loading) => ServerApi.pushChanges(CurrentChild.number(), state.source, page, answer, loading),
+      (answer, loading) => ServerApi.pushChanges(FIRST_CHILD, state.source, page, answer, loading),
       () => changes.acknowledge(lastId, () => pushAll(state, done, failed)),
       failed,
     );
@@ -84,7 +85,7 @@ function pushAll(state: SyncState, done: () => void, failed: () => void): void {
 /** Takes in what changed on the server since the cursor, page by page, each with its cursor. */
 function pullAll(cursor: number, applied: Applied, done: (applied: Applied) => void, failed: () => void): void {
   serverCall(
-    (answer: (page: PulledPage & { more: boolean }) => void, loading) => ServerApi.pullChanges(CurrentChild.number(), cursor, answer, loading),
+    (answer: (page: PulledPage & { more: boolean }) => void, loading) => ServerApi.pullChanges(FIRST_CHILD, cursor, answer, loading),
     (page) =>
       SyncStateDAO.getInstance().applyPage(page, (now) => {
         const sum = { records: applied.records || now.records, favorites: applied.favorites || now.favorites };

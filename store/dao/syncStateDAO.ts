@@ -1,7 +1,7 @@
 import { Log } from '../log';
 import { singleton } from '../singletons';
 import type { Transaction } from '../sqliteHelper';
-import type { Row } from '../sqlDriver';
+import type { Row, SqlValue } from '../sqlDriver';
 import { UserDao } from './dao';
 import { favoritePlace, queueChange, readPending, recordPlace, type Pending, type Skill } from '../syncQueue';
 
@@ -103,25 +103,40 @@ function clearFavorites(tx: Transaction, bookId: number | null): void {
   else tx.executeSql(`DELETE FROM favorite WHERE book_id = ? AND id NOT IN (${kept})`, [bookId]);
 }
 
-function putRecord(tx: Transaction, record: PulledRecord): void {
-  const table = TABLES[record.rw];
-  const place = [record.bookId, record.sectionId, record.word];
-  if (record.removed) {
-    tx.executeSql(`DELETE FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ?`, place);
-    return;
-  }
-  const values = [record.result, record.crc, record.cwc, record.trc, record.twc, record.markedAt];
-  tx.executeSql(
-    `UPDATE ${table} SET result = ?, crc = ?, cwc = ?, trc = ?, twc = ?, time = ${LOCAL_TIME} WHERE book_id = ? AND section_id = ? AND word = ?`,
-    [...values, ...place],
-    (resultSet) => {
-      if (resultSet.rowsAffected > 0) return;
-      tx.executeSql(
-        `INSERT INTO ${table} (time, book_id, section_id, section, word, result, crc, cwc, trc, twc) VALUES (${LOCAL_TIME}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [record.markedAt, record.bookId, record.sectionId, record.section, record.word, ...values.slice(0, 5)],
-      );
-    },
-  );
+// SQLite builds before 3.32 bind at most 999 values a statement; a record row has ten.
+const ROWS_PER_INSERT = 99;
+
+/**
+ * The pulled records of one skill into its table: the places it holds are read once, then each
+ * record updates or removes its row by id, and the new ones go in many to a statement (in the
+ * browser every statement is a trip to the database worker).
+ */
+function putRecords(tx: Transaction, rw: Skill, records: readonly PulledRecord[]): void {
+  if (records.length === 0) return;
+  const table = TABLES[rw];
+  tx.executeSql(`SELECT id, book_id, section_id, word FROM ${table}`, [], (held) => {
+    const idOf = new Map(held.rows.map((row) => [recordPlace(Number(row.book_id), Number(row.section_id), String(row.word), rw), Number(row.id)]));
+    const fresh = new Map<string, SqlValue[]>();
+    for (const record of records) {
+      const place = recordPlace(record.bookId, record.sectionId, record.word, rw);
+      const id = idOf.get(place);
+      const counters = [record.result, record.crc, record.cwc, record.trc, record.twc];
+      if (record.removed) {
+        fresh.delete(place);
+        if (id !== undefined) tx.executeSql(`DELETE FROM ${table} WHERE id = ?`, [id]);
+      } else if (id !== undefined) {
+        tx.executeSql(`UPDATE ${table} SET result = ?, crc = ?, cwc = ?, trc = ?, twc = ?, time = ${LOCAL_TIME} WHERE id = ?`, [...counters, record.markedAt, id]);
+      } else {
+        fresh.set(place, [record.markedAt, record.bookId, record.sectionId, record.section, record.word, ...counters]);
+      }
+    }
+    const rows = [...fresh.values()];
+    for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+      const chunk = rows.slice(at, at + ROWS_PER_INSERT);
+      const values = chunk.map(() => `(${LOCAL_TIME}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).join(', ');
+      tx.executeSql(`INSERT INTO ${table} (time, book_id, section_id, section, word, result, crc, cwc, trc, twc) VALUES ${values}`, chunk.flat());
+    }
+  });
 }
 
 function putFavorite(tx: Transaction, favorite: PulledFavorite): void {
@@ -245,11 +260,9 @@ export class SyncStateDAO extends UserDao {
             else clearFavorites(tx, clear.bookId);
             applied[clear.what] = true;
           }
-          for (const record of page.records) {
-            if (waitsForRecord(pending, record)) continue;
-            putRecord(tx, record);
-            applied.records = true;
-          }
+          const records = page.records.filter((record) => !waitsForRecord(pending, record));
+          for (const rw of SKILLS) putRecords(tx, rw, records.filter((record) => record.rw === rw));
+          if (records.length) applied.records = true;
           for (const favorite of page.favorites) {
             if (waitsForFavorite(pending, favorite)) continue;
             putFavorite(tx, favorite);

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { call, newUser, startTestApp, type TestApp } from '../backend/src/testing/testApp';
+import { UserTables } from '../app/userTables';
+import { LocalDataService } from '../services/localDataService';
 import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
 import { CommonSqlite, UserSqlite } from '../store/connections';
 import { SyncStateDAO, type PulledPage } from '../store/dao/syncStateDAO';
@@ -14,13 +16,13 @@ import { configureStore } from '../store/storeConfig';
 import { TableSchemas } from '../store/tableSchemas';
 import { memoryTokenCipher, type LogLine } from '../test/freshStore';
 import { readFile } from '../test/sqliteFile';
-import { startAsTourist } from '../test/tourist';
 import { formatMs, median, printTable, type Benchmark } from './benchmark';
 
 const RECORDS = 5000;
 const ROUNDS = 5;
 const GOAL_RATIO = 3;
 const PUSH_PAGE = 500;
+const DEVICE_UID = 'bench-new-device';
 
 type Page = PulledPage & { more: boolean };
 
@@ -66,7 +68,10 @@ async function download(server: TestApp, token: string, take: (page: Page) => Pr
 async function throughStore(server: TestApp, token: string, dir: string): Promise<number> {
   resetSingletons();
   configureStore({ driverFactory: betterSqliteDriverFactory(dir), tokenCipher: memoryTokenCipher() });
-  await startAsTourist('bench-new-device');
+  // As the launch opens a stored user's tables; no time limit, the machine may be busy.
+  LocalDataService.openSharedTables();
+  await new Promise<void>((resolve) => LocalDataService.insertTourist(DEVICE_UID, 'token-of-the-new-device', resolve));
+  await new Promise<void>((resolve) => UserTables.init(resolve));
   const started = performance.now();
   await download(server, token, (page) => new Promise((resolve) => SyncStateDAO.getInstance().applyPage(page, () => resolve())));
   const elapsed = performance.now() - started;
@@ -119,7 +124,7 @@ export const benchmark: Benchmark = {
           baseline.push(await bare(server, token, path.join(deviceDir, 'bare.db')));
           ours.push(await throughStore(server, token, deviceDir));
         }
-        const stored = readFile<{ total: number }>(path.join(deviceDir, 'bench-new-device.db'), 'SELECT (SELECT COUNT(*) FROM record_read) + (SELECT COUNT(*) FROM record_write) AS total')[0].total;
+        const stored = readFile<{ total: number }>(path.join(deviceDir, `${DEVICE_UID}.db`), 'SELECT (SELECT COUNT(*) FROM record_read) + (SELECT COUNT(*) FROM record_write) AS total')[0].total;
         if (stored !== RECORDS) throw new Error(`the new device holds ${stored} records, not ${RECORDS}`);
       }
       if (logs.some((line) => line.level === 'error')) throw new Error(`the store logged errors: ${JSON.stringify(logs)}`);

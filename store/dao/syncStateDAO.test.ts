@@ -56,7 +56,7 @@ describe('a pulled page', () => {
     expect(await state()).toMatchObject({ cursor: 7 });
 
     // Once the server has the change, its merged state replaces the device's.
-    const [queued] = await answer<{ id: number }[]>((done) => SyncChangeDAO.getInstance().listFirst(10, done));
+    const [queued] = await answer<{ id: number }[]>((done) => SyncChangeDAO.getInstance().listFirst(10, (changes) => done(changes)));
     await answer((done) => SyncChangeDAO.getInstance().acknowledge(queued.id, done));
     await apply(page([record('天', 'r', { result: 0, crc: 0, cwc: 1, trc: 1, twc: 1 })], 9));
     expect(rows('record_read')[1]).toMatchObject({ word: '天', trc: 1, twc: 1 });

@@ -54,10 +54,10 @@ async function logIn(page: Page, name: string, fromMe: boolean): Promise<void> {
   await expect(me(page).getByTestId('profile-card')).toBeVisible();
 }
 
-/** Marks characters of the lesson 大人 of the current book, leaving the page as the parent would. */
+/** Marks characters of the lesson 天地 of the current book, leaving the page as the parent would. */
 async function mark(page: Page, marks: [word: string, answer: '认对' | '认错'][]): Promise<void> {
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   for (const [word, answer] of marks) {
     await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).first().click();
     await page.getByTestId(`wordDetail-${word}`).getByRole('button', { name: answer }).click();
@@ -69,7 +69,7 @@ async function mark(page: Page, marks: [word: string, answer: '认对' | '认错
 
 async function lessonShows(page: Page, word: string, answer: '认对' | '认错'): Promise<void> {
   await page.getByTestId('tab-课本').click();
-  await page.getByTestId('section-page').getByRole('button', { name: '大人' }).click();
+  await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   await expect(page.getByRole('button', { name: `${word} ${answer}` }).first()).toBeVisible();
   await back(page);
 }
@@ -89,8 +89,8 @@ test('a child’s marks follow the account from one browser profile to another, 
   // Profile A: a tourist learns two characters, then registers and logs in.
   const a = await openProfile(browser, baseURL!);
   await mark(a.page, [
-    ['人', '认对'],
-    ['大', '认对'],
+    ['天', '认对'],
+    ['地', '认对'],
   ]);
   await openMe(a.page);
   await expect(me(a.page).getByTestId('sync-status')).toContainText('未登录');
@@ -105,11 +105,11 @@ test('a child’s marks follow the account from one browser profile to another, 
   await logIn(b.page, account, true);
   await readTotal(b.page, 2);
   await synced(b.page);
-  await lessonShows(b.page, '人', '认对');
+  await lessonShows(b.page, '天', '认对');
   await b.page.screenshot({ path: artifactPath('sync-second-profile.png') });
 
   // B marks; A sees it after a reload.
-  await mark(b.page, [['个', '认对']]);
+  await mark(b.page, [['日', '认对']]);
   await openMe(b.page);
   await synced(b.page);
   await reload(a.page);
@@ -117,7 +117,7 @@ test('a child’s marks follow the account from one browser profile to another, 
 
   // A marks while out of reach: the mark waits on A, and goes once A is back.
   await a.context.setOffline(true);
-  await mark(a.page, [['不', '认对']]);
+  await mark(a.page, [['月', '认对']]);
   await openMe(a.page);
   await expect(me(a.page).getByTestId('sync-status')).toContainText('暂未同步', { timeout: 20_000 });
   await readTotal(a.page, 4);
@@ -127,17 +127,17 @@ test('a child’s marks follow the account from one browser profile to another, 
   await readTotal(b.page, 4);
 
   // Conflicting marks of one character: A's wrong answer, then B's right one; both end with B's.
-  await mark(a.page, [['人', '认错']]);
+  await mark(a.page, [['天', '认错']]);
   await openMe(a.page);
   await synced(a.page);
   await reload(b.page);
   await readTotal(b.page, 3);
-  await mark(b.page, [['人', '认对']]);
+  await mark(b.page, [['天', '认对']]);
   await openMe(b.page);
   await synced(b.page);
   await reload(a.page);
   await readTotal(a.page, 4);
-  await lessonShows(a.page, '人', '认对');
+  await lessonShows(a.page, '天', '认对');
 
   expect(a.problems.filter((problem) => !OFFLINE_NOISE.test(problem))).toEqual([]);
   expect(b.problems).toEqual([]);

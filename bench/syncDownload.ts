@@ -5,9 +5,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { call, newUser, startTestApp, type TestApp } from '../backend/src/testing/testApp';
-import { UserTables } from '../app/userTables';
+import { UserTables } from '../services/userTables';
 import { LocalDataService } from '../services/localDataService';
-import { betterSqliteDriverFactory } from '../store/betterSqliteDriver';
+import { betterSqliteDriverFactory } from '../test/betterSqliteDriver';
 import { CommonSqlite, UserSqlite } from '../store/connections';
 import { SyncStateDAO, type PulledPage } from '../store/dao/syncStateDAO';
 import { Log } from '../store/log';

@@ -1,5 +1,5 @@
-import { UserTables } from '../app/userTables';
-import { AccountService, type CurrentUser } from '../server/accountService';
+import { UserTables } from './userTables';
+import { AccountService, type CurrentUser } from './accountService';
 import { CurrentUserCache } from '../server/currentUser';
 import { setNotices } from '../server/notices';
 import { startAppServer, type RunningServer } from '../test/appServer';

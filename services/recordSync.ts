@@ -1,7 +1,8 @@
+import { syncLimits } from '../contract/sync';
 import { CurrentUserCache } from '../server/currentUser';
-import { serverCall, ServerApi } from '../server/serverApi';
+import { serverCall, ServerApi, type SyncPage } from '../server/serverApi';
 import { SyncChangeDAO } from '../store/dao/syncChangeDAO';
-import { SyncStateDAO, type Applied, type PulledPage, type SyncState } from '../store/dao/syncStateDAO';
+import { SyncStateDAO, type Applied, type SyncState } from '../store/dao/syncStateDAO';
 import { randomWords } from '../store/randomIds';
 import { singleton } from '../store/singletons';
 import { AppEvents, type Unsubscribe } from './appEvents';
@@ -17,7 +18,7 @@ export type SyncStatus =
 /** The device keeps the records of one child: the account's first, number 0 on the server. */
 const FIRST_CHILD = 0;
 /** The most changes one push carries, as the server takes them. */
-const PUSH_PAGE = 500;
+const PUSH_PAGE = syncLimits.changes;
 /** Quick marks in a row go together. */
 const GATHER_MS = 1500;
 const RETRY_FIRST_MS = 2000;
@@ -85,7 +86,7 @@ function pushAll(state: SyncState, done: () => void, failed: () => void): void {
 /** Takes in what changed on the server since the cursor, page by page, each with its cursor. */
 function pullAll(cursor: number, applied: Applied, done: (applied: Applied) => void, failed: () => void): void {
   serverCall(
-    (answer: (page: PulledPage & { more: boolean }) => void, loading) => ServerApi.pullChanges(FIRST_CHILD, cursor, answer, loading),
+    (answer: (page: SyncPage) => void, loading) => ServerApi.pullChanges(FIRST_CHILD, cursor, answer, loading),
     (page) =>
       SyncStateDAO.getInstance().applyPage(page, (now) => {
         const sum = { records: applied.records || now.records, favorites: applied.favorites || now.favorites };

@@ -1,7 +1,8 @@
 // Component tests (*.test.tsx) and the tests of the phone's own code paths (*.native.test.ts) run
 // once as Android and once as iOS; everything else (*.test.ts: store, services, server, backend)
 // runs in plain Node on real SQLite files, with the browser build's twins. The server's own tests
-// run a second time on PostgreSQL: a throwaway server for the run, a database per test.
+// run a second time on PostgreSQL (and so do the app's tests of its sync with the server): a
+// throwaway server for the run, a database per test.
 const os = require('node:os');
 
 const { testWorkers } = require('./scripts/testWorkers.cjs');
@@ -60,7 +61,8 @@ module.exports = {
     {
       displayName: 'server on PostgreSQL',
       ...node,
-      testMatch: ['<rootDir>/backend/src/**/*.test.ts'],
+      // The app's sync with the server too: the device on real SQLite, the server on PostgreSQL.
+      testMatch: ['<rootDir>/backend/src/**/*.test.ts', '<rootDir>/services/*Sync.test.ts'],
       globalSetup: '<rootDir>/test/postgresGlobalSetup.ts',
       globalTeardown: '<rootDir>/test/postgresGlobalTeardown.ts',
       setupFiles: ['<rootDir>/test/usePostgres.ts'],

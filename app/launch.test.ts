@@ -98,7 +98,7 @@ describe('the launch', () => {
     expect(status()).toEqual([{ launched: 1, sys_data_ready: 0 }]);
     expect(downloads).toEqual(['downloadBooks', 'downloadDictionaryIndex', 'downloadDictionary']);
     const [{ uid }] = users();
-    expect(tablesOf(store.file(uid + '.db'))).toEqual(['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write']);
+    expect(tablesOf(store.file(uid + '.db'))).toEqual(['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write', 'sync_change', 'sync_state']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { LearningRepository } from '../services/learningRepository';
 import { LocalDataService } from '../services/localDataService';
 import { AppEvents } from '../services/appEvents';
 import { openOwnBooks } from '../services/ownBookSync';
+import { RecordSync } from '../services/recordSync';
 import { SettingsService } from '../services/settingsService';
 import { markTimeline } from '../server/timelineMarks';
 import { AccountService } from '../services/accountService';
@@ -62,6 +63,7 @@ function doInitThenLaunchApp(navigation: RootNavigation, show?: ShowProgress): v
     SettingsService.readAllSettings();
     LearningRepository.getRankFromServer();
     openOwnBooks();
+    RecordSync.open();
     navigation.dispatch(resetNavigation('SectionContainer', takeDeepLinkedMainState()));
     show?.('idle');
     ServerApi.checkUpdate((offer) => {

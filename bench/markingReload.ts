@@ -18,6 +18,7 @@ import { Log } from '../store/log';
 import { resetSingletons } from '../store/singletons';
 import type { SqlDriverFactory, SqlValue } from '../store/sqlDriver';
 import { configureStore } from '../store/storeConfig';
+import { INSERT_CHANGE } from '../store/syncQueue';
 import type { TokenCipher } from '../store/tokenCipher';
 import { memoryTokenCipher, type LogLine } from '../test/freshStore';
 import { readFile } from '../test/sqliteFile';
@@ -279,7 +280,7 @@ class BareFile {
   }
 }
 
-/** The upsert's look-up and write in one transaction, then every screen's queries, one after another. */
+/** The upsert's look-up, write and queued change in one transaction, then every screen's queries, one after another. */
 function answerBare(answer: Answer, user: BareFile, common: BareFile): void {
   const { bookId, sectionId, section, word, kind, result } = answer;
   const sql = RECORD_SQL[kind];
@@ -288,6 +289,8 @@ function answerBare(answer: Answer, user: BareFile, common: BareFile): void {
   const [found] = user.all(sql.lookUp, bookId, sectionId, word) as { id: number }[];
   if (found) user.run(right ? sql.updateRight : sql.updateWrong, found.id);
   else user.run(sql.insert, bookId, sectionId, section, word, right ? 1 : 0, ...(right ? [1, 0, 1, 0] : [0, 1, 0, 1]));
+  const change = { kind: 'answer', bookId, sectionId, word, rw: kind, section, result: right ? 1 : 0 };
+  user.run(INSERT_CHANGE, Date.now(), 'answer', bookId, sectionId, word, kind, JSON.stringify(change));
   user.run('COMMIT');
   for (const each of RECORD_KINDS) user.all(RECORD_SQL[each].countToday, 1);
   user.all(KEY_VALUE_GET, KEY_CURRENT_BOOK_ID);

@@ -25,6 +25,7 @@ import {
   Username,
   WordsDocument,
 } from './schemas';
+import { SyncPage, SyncPull, SyncPush, SyncPushed } from './sync';
 
 /** An authorisation code or refresh token of WeChat: printable ASCII only. */
 const Grant = Type.String({ minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' });
@@ -127,6 +128,8 @@ export const Operations = {
     Type.Object({ image: Type.String({ maxLength: imageBodyLimit }) }),
     Type.Object({ characters: Type.String() }),
   ),
+  syncPush: operation('/api/v1/sync/push', SyncPush, SyncPushed),
+  syncPull: operation('/api/v1/sync/pull', SyncPull, SyncPage),
 } as const;
 
 export type OperationName = keyof typeof Operations;

@@ -10,7 +10,9 @@ import { needIgnore, RefusalMessages, type EndpointName } from './endpoints';
 import { Notice } from './notices';
 import { getMessage, hasSucceed } from './resultCodes';
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
+/** A request field: a plain value, or a list or record of them, as the sync sends its queue. */
+export type ParamValue = string | number | boolean | null | undefined | readonly ParamValue[] | { readonly [key: string]: ParamValue };
+export type Params = Record<string, ParamValue>;
 
 export interface Envelope {
   code: string;

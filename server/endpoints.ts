@@ -11,7 +11,7 @@ export type EndpointPath = (typeof Endpoints)[EndpointName];
 
 /**
  * Paths whose transport failures stay silent: they run unseen, at launch or behind the parent's
- * own lessons, which are stored on the device first and sent again later.
+ * own lessons and the records' sync, which are stored on the device first and sent again later.
  */
 export const IgnoreList: readonly string[] = [
   Endpoints.getRank,
@@ -22,6 +22,8 @@ export const IgnoreList: readonly string[] = [
   Endpoints.deleteOwnBook,
   Endpoints.putOwnLesson,
   Endpoints.deleteOwnLesson,
+  Endpoints.syncPush,
+  Endpoints.syncPull,
 ];
 
 export function needIgnore(path: string): boolean {

@@ -1,6 +1,7 @@
 import type { AnswerOf } from '../contract/operations';
 import { isSet, type SectionsDocument, type WordEntry } from '../store/documents';
 import { Log } from '../store/log';
+import type { QueuedChange } from '../store/syncQueue';
 import { ApiClient, type Outcome, type Params } from './apiClient';
 import type { EndpointName } from './endpoints';
 import { Notice } from './notices';
@@ -49,6 +50,9 @@ export interface RecordLists {
   w?: string[];
 }
 export type RecordSummary = AnswerOf<'getRecord'>;
+export type SyncPushed = AnswerOf<'syncPush'>;
+/** A page of the account's merged states, the cursor after it, and whether more follow. */
+export type SyncPage = AnswerOf<'syncPull'>;
 
 export type MetaWord = WordEntry & { book_id: number; section_id: number };
 export type Lesson = SectionsDocument['units'][number]['sections'][number];
@@ -304,6 +308,18 @@ export const ServerApi = {
 
   deleteOwnLesson(bookId: number, sectionId: number, done: Done<unknown>, loading?: Loading): void {
     void exchange('deleteOwnLesson', { bookId, sectionId }, same<unknown>, done, loading);
+  },
+
+  /** Queued changes of one child's records and favorites; the server answers up to which number it has them. */
+  pushChanges(child: number, source: string, changes: QueuedChange[], done: Done<SyncPushed>, loading?: Loading): void {
+    // The moment of sending on the device's clock, against which the server places the changes' times on its own.
+    const sentAt = Date.now();
+    void exchange('syncPush', { child, source, sentAt, changes }, same<SyncPushed>, done, loading);
+  },
+
+  /** What changed for the child on the server since `cursor`, a page at a time. */
+  pullChanges(child: number, cursor: number, done: Done<SyncPage>, loading?: Loading): void {
+    void exchange('syncPull', { child, cursor }, same<SyncPage>, done, loading);
   },
 
   /** The characters the server reads in a photo (base64 of a PNG or JPEG), in reading order. */

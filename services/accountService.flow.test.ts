@@ -56,7 +56,7 @@ describe('the account against the real server', () => {
   it('creates a tourist whose row and own database exist, and whose token the server accepts', async () => {
     const tourist = await startAsNewDevice();
     expect(userRow().map(shape)).toEqual([{ registered: 0, login: 0, username: null, login_type: null }]);
-    expect(tablesOf(store.file(tourist.uid + '.db'))).toEqual(['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write']);
+    expect(tablesOf(store.file(tourist.uid + '.db'))).toEqual(['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write', 'sync_change', 'sync_state']);
     await account((done) => AccountService.modifyNick('小芽', done));
     expect(userRow()[0].nick).toBe('小芽');
     expect(toasts).toEqual([]);

@@ -20,6 +20,7 @@ it('names the events by their own texts', () => {
     'ProfilePictureChanged',
     'AppUpgrade',
     'OwnBooksChanged',
+    'SyncChanged',
   ]);
 });
 

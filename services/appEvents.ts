@@ -15,6 +15,7 @@ export const AppEventNames = {
   ProfilePictureChanged: 'ProfilePictureChanged',
   AppUpgrade: 'AppUpgrade',
   OwnBooksChanged: 'OwnBooksChanged',
+  SyncChanged: 'SyncChanged',
 } as const;
 
 /** The millisecond stamps only mark that something changed; listeners reload whatever the value. */
@@ -27,6 +28,8 @@ export interface AppEventPayloads {
   AppUpgrade: UpdateOffer;
   /** The parent's own books or their lessons changed: names, lessons, their order. */
   OwnBooksChanged: number;
+  /** The records' sync with the server started, ended or failed. */
+  SyncChanged: number;
 }
 
 export type AppEventName = keyof AppEventPayloads;

@@ -217,12 +217,14 @@ export const LocalDataService = {
     AnswerJournal.replay(done);
   },
 
+  // Each change of records and favorites is queued for the server with the write that makes it.
+
   deleteRecord(bookId: number, sectionId: number, word: string, kind: string, callback?: () => void): void {
-    recordDAO(kind).delete(bookId, sectionId, word, callback);
+    recordDAO(kind).delete(bookId, sectionId, word, callback, Date.now());
   },
 
   deleteAllRecord(bookId: number | null | undefined, callback?: () => void): void {
-    RecordReadDAO.getInstance().deleteAll(bookId, () => RecordWriteDAO.getInstance().deleteAll(bookId, callback));
+    RecordReadDAO.getInstance().deleteAll(bookId, () => RecordWriteDAO.getInstance().deleteAll(bookId, callback), Date.now());
   },
 
   listRecordNums(bookId: number, callback: (nums: RecordNums) => void): void {
@@ -348,16 +350,16 @@ export const LocalDataService = {
   ): void {
     const favorites = FavoriteDAO.getInstance();
     favorites.contains(bookId, sectionId, word, (found) => {
-      if (!found) favorites.insert(word, pinyin, bookId, section, sectionId, r, w, trwc ?? 0, twwc ?? 0, callback);
+      if (!found) favorites.insert(word, pinyin, bookId, section, sectionId, r, w, trwc ?? 0, twwc ?? 0, callback, Date.now());
     });
   },
 
   removeFromFavorite(id: number, callback?: () => void): void {
-    FavoriteDAO.getInstance().delete(id, callback);
+    FavoriteDAO.getInstance().delete(id, callback, Date.now());
   },
 
   deleteAllFavorite(bookId: number | null | undefined, callback?: () => void): void {
-    FavoriteDAO.getInstance().deleteAll(bookId, callback);
+    FavoriteDAO.getInstance().deleteAll(bookId, callback, Date.now());
   },
 
   isFavorite(bookId: number, sectionId: number, word: string, callback: (favorite: { id: number } | null) => void): void {

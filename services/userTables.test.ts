@@ -15,7 +15,7 @@ import { startAsTourist } from '../test/tourist';
 import { UserTables } from './userTables';
 
 const SHARED_TABLES = ['app', 'book', 'dictionary', 'dictionary_index', 'user', 'word'];
-const USER_TABLES = ['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write'];
+const USER_TABLES = ['favorite', 'key_value', 'own_book', 'own_lesson', 'record_read', 'record_write', 'sync_change', 'sync_state'];
 
 /** Everything a file holds: its schema and every row of every table. */
 function contentsOf(file: string): Record<string, unknown[]> {
@@ -33,7 +33,7 @@ async function practise(word: string, bookId: number): Promise<void> {
 }
 
 describe('UserTables', () => {
-  it('creates the shared file with its six tables at the first start, then the tourist’s own file with its six', async () => {
+  it('creates the shared file with its six tables at the first start, then the tourist’s own file with its eight', async () => {
     const store = freshStore({ driverFactory: delayedDriverFactory });
     LocalDataService.openSharedTables();
     await answer((callback) => AppDAO.getInstance(callback));

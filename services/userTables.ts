@@ -5,6 +5,8 @@ import { KeyValueDAO } from '../store/dao/keyValueDAO';
 import { OwnBookDAO } from '../store/dao/ownBookDAO';
 import { OwnLessonDAO } from '../store/dao/ownLessonDAO';
 import { RecordReadDAO, RecordWriteDAO } from '../store/dao/recordDAO';
+import { SyncChangeDAO } from '../store/dao/syncChangeDAO';
+import { SyncStateDAO } from '../store/dao/syncStateDAO';
 
 /**
  * Opens the current user's own database. The set-ups go to one connection in this order, so
@@ -18,6 +20,8 @@ export const UserTables = {
     FavoriteDAO.getInstance();
     OwnBookDAO.getInstance();
     OwnLessonDAO.getInstance();
+    SyncChangeDAO.getInstance();
+    SyncStateDAO.getInstance();
     KeyValueDAO.getInstance(completion);
   },
 
@@ -29,6 +33,8 @@ export const UserTables = {
     FavoriteDAO.getInstance().initDatabase();
     OwnBookDAO.getInstance().initDatabase();
     OwnLessonDAO.getInstance().initDatabase();
+    SyncChangeDAO.getInstance().initDatabase();
+    SyncStateDAO.getInstance().initDatabase();
     KeyValueDAO.getInstance().initDatabase(completion);
   },
 };

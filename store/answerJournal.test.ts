@@ -6,17 +6,19 @@ import { alterFile } from '../test/sqliteFile';
 import { fixCurrentUser } from '../test/userDatabase';
 import type { JournalEntry } from './answerJournal';
 import { RecordReadDAO, RecordWriteDAO } from './dao/recordDAO';
+import { SyncChangeDAO } from './dao/syncChangeDAO';
 
 const KEY = 'glyphsprout.answers.u1';
 const LESSON = { bookId: 0, sectionId: 1, section: '天地人' };
 
 let store: FreshStore;
 
-/** Opens the two record tables of the user's own file, as the launch does. */
+/** Opens the two record tables of the user's own file and the queue of its changes, as the launch does. */
 async function openUserTables(uid: string): Promise<void> {
   fixCurrentUser(uid);
   RecordReadDAO.getInstance();
-  await answer((done) => RecordWriteDAO.getInstance(done));
+  RecordWriteDAO.getInstance();
+  await answer((done) => SyncChangeDAO.getInstance(done));
 }
 
 beforeEach(async () => {

@@ -14,6 +14,8 @@ export interface JournalEntry {
   word: string;
   kind: string;
   result: number;
+  /** When the answer was given, in milliseconds; the server places it by this time. */
+  at?: number;
   /**
    * How many answers the record held when the write began, noted inside the write's transaction.
    * An entry without it never reached the table; with it, a record holding more answers by now
@@ -121,6 +123,7 @@ function write(journal: UserJournal, entry: JournalEntry, settled?: (stored: boo
       stored = true;
       return true;
     },
+    entry.at ?? Date.now(),
   );
 }
 
@@ -140,7 +143,7 @@ export const AnswerJournal = {
       return;
     }
     const journal = journals().of(uid);
-    write(journal, journal.add({ bookId, sectionId, section, word, kind, result }), () => callback?.());
+    write(journal, journal.add({ bookId, sectionId, section, word, kind, result, at: Date.now() }), () => callback?.());
   },
 
   /**

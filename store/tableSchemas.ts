@@ -1,7 +1,8 @@
 /**
  * The table definitions, each run unchanged when its DAO is first created. The parent's own books
- * and lessons came later than the others: their tables are new ones, so an older file simply
- * gains them, and their ids are unique by constraint because they come from two devices.
+ * and lessons came later than the others, and so did the queue of changes on their way to the
+ * server with its state: their tables are new ones, so an older file simply gains them, and the
+ * own books' ids are unique by constraint because they come from two devices.
  */
 export const TableSchemas = {
   app: 'CREATE TABLE IF NOT EXISTS app ( id INTEGER PRIMARY KEY AUTOINCREMENT,launched INTEGER NOT NULL DEFAULT 1,sys_data_ready INTEGER NOT NULL DEFAULT 0);',
@@ -20,6 +21,10 @@ export const TableSchemas = {
     'CREATE TABLE IF NOT EXISTS own_book ( id INTEGER PRIMARY KEY AUTOINCREMENT,book_id INTEGER NOT NULL UNIQUE,name TEXT NOT NULL,position INTEGER NOT NULL,revision INTEGER NOT NULL DEFAULT 1,synced INTEGER NOT NULL DEFAULT 0,deleted INTEGER NOT NULL DEFAULT 0,modify_time DATE NOT NULL);',
   own_lesson:
     'CREATE TABLE IF NOT EXISTS own_lesson ( id INTEGER PRIMARY KEY AUTOINCREMENT,book_id INTEGER NOT NULL,section_id INTEGER NOT NULL,title TEXT NOT NULL,position INTEGER NOT NULL,read TEXT NOT NULL,write TEXT NOT NULL,revision INTEGER NOT NULL DEFAULT 1,synced INTEGER NOT NULL DEFAULT 0,deleted INTEGER NOT NULL DEFAULT 0,modify_time DATE NOT NULL,UNIQUE (book_id, section_id));',
+  sync_change:
+    'CREATE TABLE IF NOT EXISTS sync_change ( id INTEGER PRIMARY KEY AUTOINCREMENT,at INTEGER NOT NULL,kind TEXT NOT NULL,book_id INTEGER,section_id INTEGER,word TEXT,rw TEXT,body TEXT NOT NULL);',
+  sync_state:
+    'CREATE TABLE IF NOT EXISTS sync_state ( id INTEGER PRIMARY KEY CHECK (id = 1),source TEXT NOT NULL,cursor INTEGER NOT NULL DEFAULT 0,baseline INTEGER NOT NULL DEFAULT 0,synced_at INTEGER DEFAULT NULL);',
   key_value: 'CREATE TABLE IF NOT EXISTS key_value ( id INTEGER PRIMARY KEY AUTOINCREMENT,create_time DATE NOT NULL,modify_time DATE NOT NULL,key TEXT NOT NULL,value TEXT NOT NULL);',
 } as const;
 

@@ -12,7 +12,7 @@ export interface RunningServer {
 }
 
 /** Our real app server, listening on a free loopback port, with the app pointed at it. */
-export async function startAppServer(settings: Partial<Settings> = {}, options: Pick<TestAppOptions, 'content'> = {}): Promise<RunningServer> {
+export async function startAppServer(settings: Partial<Settings> = {}, options: Pick<TestAppOptions, 'content' | 'clock'> = {}): Promise<RunningServer> {
   const server = await startTestApp({ settings, ...options });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;

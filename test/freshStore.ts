@@ -48,11 +48,13 @@ export function runStoreOn(next: PlatformStore): void {
 /** Every test starts from nothing: new folder, new singletons, collected log lines. */
 export function freshStore(options: { driverFactory?: (dir: string) => SqlDriverFactory } = {}): FreshStore {
   const dir = mkdtempSync(path.join(tmpdir(), 'glyphsprout-'));
+  // The device's key store outlives the app: a restart reads the token stored before it.
+  const tokenCipher = platform.tokenCipher();
   const start = () => {
     resetSingletons();
     configureStore({
       driverFactory: (options.driverFactory ?? platform.driverFactory)(dir),
-      tokenCipher: platform.tokenCipher(),
+      tokenCipher,
       journalStorage: nodeJournalStorage(dir),
     });
   };

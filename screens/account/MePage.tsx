@@ -11,6 +11,7 @@ import { LoginCard } from './me/LoginCard';
 import { MeMenu } from './me/MeMenu';
 import { ProfileCard } from './me/ProfileCard';
 import { StatisticsCard } from './me/StatisticsCard';
+import { SyncStatusLine } from './me/SyncStatusLine';
 import { useCurrentUser } from './me/useCurrentUser';
 
 /** The tab "我的": who is logged in, the totals and the rank, and the entries to everything else. */
@@ -27,6 +28,7 @@ export function MePage() {
       {/* A new card for each user, so that one user's photo never shows under another's name. */}
       {isLoggedIn(user) ? <ProfileCard key={user.uid} user={user} /> : <LoginCard />}
       <StatisticsCard />
+      <SyncStatusLine />
       <MeMenu />
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import { UserTables } from '../../services/userTables';
 import { AppEvents } from '../../services/appEvents';
 import { LocalDataService } from '../../services/localDataService';
 import { openOwnBooks } from '../../services/ownBookSync';
+import { RecordSync } from '../../services/recordSync';
 import { ProfilePhotoStore } from '../../services/profilePhotoStore';
 import { SettingsService } from '../../services/settingsService';
 
@@ -20,6 +21,7 @@ export function changeUser(goBack: () => void): void {
     LocalDataService.replayAnswers();
     SettingsService.readAllSettings();
     openOwnBooks();
+    RecordSync.open();
     ProfilePhotoStore.forceUpdateUserPhotoCache(() => AppEvents.emit('ProfilePictureChanged', Date.now()));
     LocalDataService.getCurrentBookId((bookId) => AppEvents.emit('BookChanged', bookIdOf(bookId)));
     AppEvents.emit('RecordChanged', Date.now());

@@ -4,6 +4,7 @@ import { parseRows } from '../parseRows';
 import type { ResultSet, Row, SqlValue } from '../sqlDriver';
 import { StringUtil } from '../stringUtil';
 import { TableIndexes, TableSchemas, type TableName } from '../tableSchemas';
+import { queueChange, type LocalChange } from '../syncQueue';
 
 /**
  * A table owner: creates its table and the table's indexes when first made, logs every failure
@@ -31,6 +32,29 @@ export abstract class Dao {
       statement,
       params,
       (resultSet) => done?.(resultSet),
+      (error) => Log.error(message, error),
+    );
+  }
+
+  /** One statement and, when given, the change it makes queued for the server, in one transaction. */
+  protected runQueued(
+    statement: string,
+    params: readonly SqlValue[],
+    message: string,
+    at: number | undefined,
+    change: LocalChange | null,
+    done?: () => void,
+  ): void {
+    if (at === undefined || change === null) {
+      this.run(statement, params, message, () => done?.());
+      return;
+    }
+    this.connection.transaction(
+      (tx) => {
+        tx.executeSql(statement, params);
+        queueChange(tx, at, change);
+      },
+      () => done?.(),
       (error) => Log.error(message, error),
     );
   }

@@ -1,4 +1,6 @@
+import { Log } from '../log';
 import { singleton } from '../singletons';
+import { queueChange } from '../syncQueue';
 import { UserDao } from './dao';
 import { withoutWords } from './recordDAO';
 
@@ -21,6 +23,7 @@ const INSERT =
   'INSERT INTO favorite (word, pinyin, book_id, section, section_id, r, w, trwc, twwc) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ' +
   'WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE book_id = ? AND section_id = ? AND word = ?)';
 const DELETE = 'DELETE FROM favorite WHERE id = ?';
+const GET_BY_ID = 'SELECT * FROM favorite WHERE id = ? LIMIT 1';
 const DELETE_OF_BOOK = 'DELETE FROM favorite WHERE book_id = ?';
 const DELETE_ALL = 'DELETE FROM favorite';
 const DELETE_OF_SECTION = 'DELETE FROM favorite WHERE book_id = ? AND section_id = ?';
@@ -52,20 +55,47 @@ export class FavoriteDAO extends UserDao {
     trwc = 0,
     twwc = 0,
     callback?: () => void,
+    at?: number,
   ): void {
     const values = [word, pinyin, bookId, section, sectionId, flag(r), flag(w), trwc, twwc, bookId, sectionId, word];
-    this.run(INSERT, values, 'insert into table favorite error', (resultSet) => {
-      if (resultSet.rowsAffected === 1) callback?.();
-    });
+    let inserted = false;
+    this.connection.transaction(
+      (tx) => {
+        tx.executeSql(INSERT, values, (resultSet) => {
+          inserted = resultSet.rowsAffected === 1;
+          if (inserted && at !== undefined) queueChange(tx, at, { kind: 'favorite', bookId, sectionId, word, pinyin, section, r, w, trwc, twwc });
+        });
+      },
+      () => {
+        if (inserted) callback?.();
+      },
+      (error) => Log.error('insert into table favorite error', error),
+    );
   }
 
-  delete(id: number, callback?: () => void): void {
-    this.run(DELETE, [id], 'delete from table favorite error', () => callback?.());
+  /** With `at`, the removal is queued for the server, by the place of the favorite that goes. */
+  delete(id: number, callback?: () => void, at?: number): void {
+    if (at === undefined) {
+      this.run(DELETE, [id], 'delete from table favorite error', () => callback?.());
+      return;
+    }
+    this.connection.transaction(
+      (tx) => {
+        tx.executeSql(GET_BY_ID, [id], (found) => {
+          const row = found.rows[0];
+          if (!row) return;
+          tx.executeSql(DELETE, [id]);
+          queueChange(tx, at, { kind: 'unfavorite', bookId: Number(row.book_id), sectionId: Number(row.section_id), word: String(row.word) });
+        });
+      },
+      () => callback?.(),
+      (error) => Log.error('delete from table favorite error', error),
+    );
   }
 
-  deleteAll(bookId: number | null | undefined, callback?: () => void): void {
+  deleteAll(bookId: number | null | undefined, callback?: () => void, at?: number): void {
     const [statement, params] = bookId == null ? [DELETE_ALL, []] : [DELETE_OF_BOOK, [bookId]];
-    this.run(statement, params, 'deleteAll from table favorite error', () => callback?.());
+    this.runQueued(statement, params, 'deleteAll from table favorite error', at, { kind: 'clearFavorites', bookId: bookId ?? null }, callback);
   }
 
   /** Removes the lesson's favorites, but those of the characters in `keep`. */

@@ -2,6 +2,7 @@ import { Log } from '../log';
 import { singleton } from '../singletons';
 import type { Row, SqlValue } from '../sqlDriver';
 import { NOW, UserDao } from './dao';
+import { queueChange, type LocalChange, type Skill } from '../syncQueue';
 
 export interface RecordRow {
   id: number;
@@ -37,6 +38,7 @@ export function withoutWords(statement: string, params: readonly SqlValue[], kee
 abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   private readonly sql;
   private readonly messages;
+  private readonly rw: Skill;
 
   protected constructor(
     table: 'record_read' | 'record_write',
@@ -44,6 +46,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
     completion?: () => void,
   ) {
     super(table, completion);
+    this.rw = table === 'record_read' ? 'r' : 'w';
     this.sql = {
       lookUp: `SELECT id, trc, twc FROM ${table} WHERE book_id = ? AND section_id = ? AND word = ? LIMIT 1`,
       updateRight: `UPDATE ${table} SET result = 1, crc = crc + 1, cwc = 0, trc = trc + 1, time = ${NOW} WHERE id = ?`,
@@ -77,7 +80,8 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
   /**
    * Look-up and write run in one transaction, so two quick answers never make two rows.
    * `beforeWrite` hears, inside the transaction, how many answers the row held before this one,
-   * and may cancel the write by answering false.
+   * and may cancel the write by answering false. With `at`, the time of the answer, the answer
+   * is queued for the server in the same transaction.
    */
   upsert(
     bookId: number,
@@ -87,6 +91,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
     result: number,
     callback?: () => void,
     beforeWrite?: (answers: number) => boolean,
+    at?: number,
   ): void {
     const right = result === RIGHT;
     let failed: string = this.messages.select;
@@ -103,6 +108,7 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
             failed = this.messages.insert;
             tx.executeSql(this.sql.insert, [bookId, sectionId, section, word, right ? RIGHT : WRONG, ...(right ? [1, 0, 1, 0] : [0, 1, 0, 1])]);
           }
+          if (at !== undefined) queueChange(tx, at, { kind: 'answer', bookId, sectionId, word, rw: this.rw, section, result: right ? RIGHT : WRONG });
         });
       },
       () => callback?.(),
@@ -110,13 +116,17 @@ abstract class RecordDAO<Alias extends 'canRead' | 'canWrite'> extends UserDao {
     );
   }
 
-  delete(bookId: number, sectionId: number, word: string, callback?: () => void): void {
-    this.run(this.sql.delete, [bookId, sectionId, word], this.messages.delete, () => callback?.());
+  /** A mark the parent took back; with `at`, queued for the server with the removal. */
+  delete(bookId: number, sectionId: number, word: string, callback?: () => void, at?: number): void {
+    const change: LocalChange | null = at === undefined ? null : { kind: 'remove', bookId, sectionId, word, rw: this.rw };
+    this.runQueued(this.sql.delete, [bookId, sectionId, word], this.messages.delete, at, change, callback);
   }
 
-  deleteAll(bookId: number | null | undefined, callback?: () => void): void {
+  /** With `at`, the clearing is queued for the server (of both skills: the server clears both). */
+  deleteAll(bookId: number | null | undefined, callback?: () => void, at?: number): void {
     const [statement, params] = bookId == null ? [this.sql.deleteAll, []] : [this.sql.deleteOfBook, [bookId]];
-    this.run(statement, params, this.messages.deleteAll, () => callback?.());
+    const change: LocalChange | null = at === undefined ? null : { kind: 'clear', bookId: bookId ?? null };
+    this.runQueued(statement, params, this.messages.deleteAll, at, change, callback);
   }
 
   /** Removes the lesson's rows, but those of the characters in `keep`: what an edited lesson no longer asks. */

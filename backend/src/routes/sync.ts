@@ -3,68 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { success } from '../envelope';
-import { callerOf, type ApiServices } from './routeContext';
-import { syncLimits } from '../services/sync';
-import { ChildNumber, envelope, RecordKind } from '../../../contract/schemas';
-
-// Outer bounds only: a change outside the rules (a book the server does not know, say) is dropped
-// on its own and acknowledged, instead of failing the device's whole queue again and again.
-const Int = Type.Integer({ minimum: -1_000_000_000, maximum: Number.MAX_SAFE_INTEGER });
-const Time = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-const Text = Type.String({ maxLength: 200 });
-const Word = Type.String({ maxLength: 16 });
-const Result = Type.Union([Type.Literal(0), Type.Literal(1)]);
-const Source = Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
-
-const place = { bookId: Int, sectionId: Int, word: Word };
-// Ids and cursors are numbers of the database's integer columns.
-const Serial = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-const head = <K extends string>(kind: K) => ({ id: Serial, kind: Type.Literal(kind), at: Time });
-
-const Change = Type.Union([
-  Type.Object({ ...head('answer'), ...place, rw: RecordKind, section: Text, result: Result }),
-  Type.Object({ ...head('remove'), ...place, rw: RecordKind }),
-  Type.Object({ ...head('baseline'), ...place, rw: RecordKind, section: Text, result: Result, crc: Int, cwc: Int, trc: Int, twc: Int }),
-  Type.Object({ ...head('favorite'), ...place, pinyin: Text, section: Text, r: Type.Boolean(), w: Type.Boolean(), trwc: Int, twwc: Int }),
-  Type.Object({ ...head('unfavorite'), ...place }),
-  Type.Object({ ...head('clear'), bookId: Type.Union([Int, Type.Null()]) }),
-  Type.Object({ ...head('clearFavorites'), bookId: Type.Union([Int, Type.Null()]) }),
-]);
-
-const RecordState = Type.Object({
-  bookId: Type.Integer(),
-  sectionId: Type.Integer(),
-  word: Type.String(),
-  rw: RecordKind,
-  section: Type.String(),
-  result: Result,
-  crc: Type.Integer(),
-  cwc: Type.Integer(),
-  trc: Type.Integer(),
-  twc: Type.Integer(),
-  markedAt: Type.Integer(),
-  removed: Type.Boolean(),
-});
-
-const FavoriteState = Type.Object({
-  bookId: Type.Integer(),
-  sectionId: Type.Integer(),
-  word: Type.String(),
-  pinyin: Type.String(),
-  section: Type.String(),
-  r: Type.Boolean(),
-  w: Type.Boolean(),
-  trwc: Type.Integer(),
-  twwc: Type.Integer(),
-  added: Type.Boolean(),
-  changedAt: Type.Integer(),
-});
-
-const ClearState = Type.Object({
-  what: Type.Union([Type.Literal('records'), Type.Literal('favorites')]),
-  bookId: Type.Union([Type.Integer(), Type.Null()]),
-  clearedAt: Type.Integer(),
-});
+import { callerOf, routeSchema, type ApiServices } from './routeContext';
+import { Operations } from '../../../contract/operations';
+import { ChildNumber, envelope } from '../../../contract/schemas';
 
 const ChildProfile = Type.Object({
   child: Type.Integer(),
@@ -86,20 +27,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { 
   };
 
   app.post(
-    '/api/v1/sync/push',
-    {
-      bodyLimit: pushBodyLimit,
-      schema: {
-        body: Type.Object({
-          child: ChildNumber,
-          source: Source,
-          sentAt: Time,
-          changes: Type.Array(Change, { maxItems: syncLimits.changes }),
-        }),
-        response: { 200: envelope(Type.Object({ acked: Type.Integer(), dropped: Type.Integer() })) },
-      },
-      config: perToken,
-    },
+    Operations.syncPush.path,
+    { bodyLimit: pushBodyLimit, schema: routeSchema(Operations.syncPush), config: perToken },
     async (request) => {
       const { child, source, sentAt, changes } = request.body;
       return success(await sync.push(callerOf(request).uid, child, source, sentAt, changes));
@@ -107,24 +36,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<ApiServices> = async (app, { 
   );
 
   app.post(
-    '/api/v1/sync/pull',
-    {
-      schema: {
-        body: Type.Object({ child: ChildNumber, cursor: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: syncLimits.page })) }),
-        response: {
-          200: envelope(
-            Type.Object({
-              records: Type.Array(RecordState),
-              favorites: Type.Array(FavoriteState),
-              clears: Type.Array(ClearState),
-              cursor: Type.Integer(),
-              more: Type.Boolean(),
-            }),
-          ),
-        },
-      },
-      config: perToken,
-    },
+    Operations.syncPull.path,
+    { schema: routeSchema(Operations.syncPull), config: perToken },
     async (request) => {
       const { child, cursor, limit } = request.body;
       return success(await sync.changesSince(callerOf(request).uid, child, cursor, limit));

@@ -18,17 +18,9 @@ import {
   removedState,
   type MarkState,
 } from './recordMerge';
+import { syncLimits } from '../../../contract/sync';
 import { childNameProblem } from './rules';
 import type { Clock } from './tokenCache';
-
-export const syncLimits = {
-  /** Changes one push may carry. */
-  changes: 500,
-  /** Items one pull answers at most. */
-  page: 1000,
-  /** Children of one account: the numbers 0 to 99 of the rank. */
-  children: 100,
-} as const;
 
 /** Book ids a synced record or favorite may have: a textbook's or an own book's. */
 export function isRecordBookId(bookId: number): boolean {

@@ -28,7 +28,7 @@ class Device {
     const device = new Device(freshStore());
     setNotices({ error: () => undefined, alert: () => undefined });
     LocalDataService.openSharedTables();
-    device.user = await answer<CurrentUser | null>((done) => AccountService.createTourist(done), 5000);
+    device.user = await answer<CurrentUser | null>((done) => AccountService.createTourist(done));
     await answer((done) => UserTables.init(done));
     return device;
   }
@@ -45,16 +45,16 @@ class Device {
   }
 
   async register(name: string): Promise<void> {
-    await answer((done) => AccountService.register(name, PASSWORD, done), 5000);
+    await answer((done) => AccountService.register(name, PASSWORD, done));
   }
 
   async login(name: string): Promise<void> {
-    this.user = await answer<CurrentUser | null>((done) => AccountService.login(name, PASSWORD, done), 5000);
+    this.user = await answer<CurrentUser | null>((done) => AccountService.login(name, PASSWORD, done));
     await answer((done) => UserTables.switchUser(done));
   }
 
   sync(): Promise<boolean> {
-    return answer<boolean>((done) => RecordSync.sync(done), 10_000);
+    return answer<boolean>((done) => RecordSync.sync(done));
   }
 
   mark(word: string, kind: 'r' | 'w', result: 0 | 1): Promise<unknown> {

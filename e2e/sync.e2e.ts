@@ -60,7 +60,7 @@ async function mark(page: Page, marks: [word: string, answer: '认对' | '认错
   await page.getByTestId('section-page').getByRole('button', { name: '天地' }).click();
   for (const [word, answer] of marks) {
     await page.getByRole('button', { name: new RegExp(`^${word}( |$)`) }).first().click();
-    await page.getByTestId(`wordDetail-${word}`).getByRole('button', { name: answer }).click();
+    await page.getByTestId(`wordDetail-${word}`).getByRole('switch', { name: answer }).click();
     await back(page);
     await expect(page.getByRole('button', { name: `${word} ${answer}` }).first()).toBeVisible();
   }

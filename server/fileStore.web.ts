@@ -1,3 +1,4 @@
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import SparkMD5 from 'spark-md5';
 
 import { createFileStore, type ChunkWriter, type FileBackend, type FileStoreApi } from './fileStoreCore';
@@ -100,48 +101,45 @@ interface FileRecord {
   parts: number;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+type PartKey = [id: string, index: number];
+
+interface CacheSchema extends DBSchema {
+  files: { key: string; value: FileRecord };
+  parts: { key: PartKey; value: ArrayBuffer };
 }
 
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
+type Stores = ['files', 'parts'];
+type FilesStore = IDBPObjectStore<CacheSchema, Stores, 'files', 'readwrite'>;
+type PartsStore = IDBPObjectStore<CacheSchema, Stores, 'parts', 'readwrite'>;
 
 const partsOf = (id: string) => IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE_INTEGER]);
 
 let contentIds = 0;
 const newContentId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${contentIds++}`;
 
-function idbFiles(db: IDBDatabase): WebFiles {
+function idbFiles(db: IDBPDatabase<CacheSchema>): WebFiles {
   /** Runs `body` in one read-write transaction and waits for its commit. */
-  const change = async (body: (files: IDBObjectStore, parts: IDBObjectStore) => void | Promise<void>) => {
+  const change = async (body: (files: FilesStore, parts: PartsStore) => Promise<void>) => {
     const tx = db.transaction([FILES, PARTS], 'readwrite');
-    const done = finished(tx);
     try {
       await body(tx.objectStore(FILES), tx.objectStore(PARTS));
     } catch (error) {
-      tx.abort();
-      await done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // A failed request may have ended the transaction already.
+      }
+      await tx.done.catch(() => undefined);
       throw error;
     }
-    await done;
+    await tx.done;
   };
-  const record = (files: IDBObjectStore, name: string) => request(files.get(name)) as Promise<FileRecord | undefined>;
 
   const removeNow = (name: string) =>
     change(async (files, parts) => {
-      const old = await record(files, name);
+      const old = await files.get(name);
       if (!old) throw missing(name);
-      parts.delete(partsOf(old.id));
-      files.delete(name);
+      await Promise.all([parts.delete(partsOf(old.id)), files.delete(name)]);
     });
 
   return {
@@ -155,16 +153,18 @@ function idbFiles(db: IDBDatabase): WebFiles {
       // piece, so a text written in one piece replaces the old one in one step.
       const store = (bytes: Uint8Array | null) =>
         change(async (files, parts) => {
+          const writes: Promise<unknown>[] = [];
           if (!started) {
-            const old = await record(files, name);
-            if (old) parts.delete(partsOf(old.id));
+            const old = await files.get(name);
+            if (old) writes.push(parts.delete(partsOf(old.id)));
           }
           if (bytes) {
-            parts.put(bytes.slice().buffer, [id, count]);
+            writes.push(parts.put(bytes.slice().buffer, [id, count]));
             count += 1;
             size += bytes.byteLength;
           }
-          files.put({ id, size, parts: count } satisfies FileRecord, name);
+          writes.push(files.put({ id, size, parts: count }, name));
+          await Promise.all(writes);
         }).then(() => {
           started = true;
         });
@@ -180,33 +180,33 @@ function idbFiles(db: IDBDatabase): WebFiles {
     },
     async blob(name) {
       const tx = db.transaction([FILES, PARTS], 'readonly');
-      const found = await record(tx.objectStore(FILES), name);
+      const found = await tx.objectStore(FILES).get(name);
       if (!found) return null;
-      const pieces = (await request(tx.objectStore(PARTS).getAll(partsOf(found.id)))) as ArrayBuffer[];
-      return new Blob(pieces);
+      return new Blob(await tx.objectStore(PARTS).getAll(partsOf(found.id)));
     },
-    has: async (name) => (await record(db.transaction(FILES, 'readonly').objectStore(FILES), name)) !== undefined,
+    has: async (name) => (await db.get(FILES, name)) !== undefined,
     remove: removeNow,
     rename: (from, to) =>
       change(async (files, parts) => {
-        const source = await record(files, from);
+        const source = await files.get(from);
         if (!source) throw missing(from);
-        const old = await record(files, to);
-        if (old && old.id !== source.id) parts.delete(partsOf(old.id));
-        files.put(source, to);
-        files.delete(from);
+        const old = await files.get(to);
+        const writes: Promise<unknown>[] = [];
+        if (old && old.id !== source.id) writes.push(parts.delete(partsOf(old.id)));
+        writes.push(files.put(source, to), files.delete(from));
+        await Promise.all(writes);
       }),
   };
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(): Promise<IDBPDatabase<CacheSchema>> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('this browser keeps no files: no IndexedDB'));
-  const open = indexedDB.open(CACHE_DIR, DB_VERSION);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(FILES);
-    open.result.createObjectStore(PARTS);
-  };
-  return request(open);
+  return openDB<CacheSchema>(CACHE_DIR, DB_VERSION, {
+    upgrade(db) {
+      db.createObjectStore(FILES);
+      db.createObjectStore(PARTS);
+    },
+  });
 }
 
 /** OPFS where a page may write files there (some browsers allow it only to workers), else IndexedDB. */

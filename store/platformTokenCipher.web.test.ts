@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
 
+import { idbRequest, openRawDatabase } from '../test/rawIndexedDb';
 import type { TokenCipher } from './tokenCipher';
 import { SEALED_PREFIX } from './tokenCipher';
+import { generateTokenKey, webCryptoTokenCipher } from './webCryptoTokenCipher';
 
 // Each call is a new page load: a new module with no key in memory, on the same IndexedDB.
 async function freshCipher(): Promise<TokenCipher> {
@@ -32,19 +34,22 @@ describe('the browser token cipher', () => {
     expect(await b.open(sealedA)).toBe('one');
     expect(await a.open(sealedB)).toBe('two');
 
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('glyphsprout-keys', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await new Promise<CryptoKey>((resolve, reject) => {
-      const get = db.transaction('keys', 'readonly').objectStore('keys').get('token-key');
-      get.onsuccess = () => resolve(get.result as CryptoKey);
-      get.onerror = () => reject(get.error);
-    });
+    const db = await openRawDatabase(indexedDB, 'glyphsprout-keys', ['keys']);
+    const key = (await idbRequest(db.transaction('keys', 'readonly').objectStore('keys').get('token-key'))) as CryptoKey;
     db.close();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('opens a token sealed under the key an earlier build stored', async () => {
+    await idbRequest(indexedDB.deleteDatabase('glyphsprout-keys'));
+    const earlierKey = await generateTokenKey(false);
+    const db = await openRawDatabase(indexedDB, 'glyphsprout-keys', ['keys']);
+    await idbRequest(db.transaction('keys', 'readwrite').objectStore('keys').add(earlierKey, 'token-key'));
+    db.close();
+    const sealed = await webCryptoTokenCipher(async () => earlierKey).seal('tok-from-before');
+
+    expect(await (await freshCipher()).open(sealed)).toBe('tok-from-before');
   });
 
   it('refuses a sealed token that was changed', async () => {

@@ -1,3 +1,5 @@
+import { openDB, type DBSchema } from 'idb';
+
 import type { TokenCipher } from './tokenCipher';
 import { generateTokenKey, webCryptoTokenCipher } from './webCryptoTokenCipher';
 
@@ -7,29 +9,28 @@ const KEY_DATABASE = 'glyphsprout-keys';
 const KEY_STORE = 'keys';
 const TOKEN_KEY = 'token-key';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+interface KeySchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const open = indexedDB.open(KEY_DATABASE, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
-  const db = await request(open);
+  const db = await openDB<KeySchema>(KEY_DATABASE, 1, {
+    upgrade: (upgrading) => upgrading.createObjectStore(KEY_STORE),
+  });
   try {
-    const stored = await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(TOKEN_KEY));
+    const stored = await db.get(KEY_STORE, TOKEN_KEY);
     if (stored instanceof CryptoKey) return stored;
     const created = await generateTokenKey(false);
     const tx = db.transaction(KEY_STORE, 'readwrite');
-    // `add` fails if another tab stored a key first; that key then wins.
-    const added = await request(tx.objectStore(KEY_STORE).add(created, TOKEN_KEY)).then(
+    // `add` fails if another tab stored a key first; that key then wins. The failure also
+    // aborts the transaction, which `add`'s own outcome already tells.
+    tx.done.catch(() => undefined);
+    const added = await tx.store.add(created, TOKEN_KEY).then(
       () => true,
       () => false,
     );
     if (added) return created;
-    return (await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(TOKEN_KEY))) as CryptoKey;
+    return (await db.get(KEY_STORE, TOKEN_KEY)) as CryptoKey;
   } finally {
     db.close();
   }

@@ -23,6 +23,15 @@ const PHOTO = 'data:image/png;base64,QQ==';
 let store: FreshStore;
 let device: DeviceOnServer;
 let events: string[];
+
+/**
+ * The events of moving to another account, in order. The record sync that the login starts may
+ * then tell the screens once more of the records and favorites it pulled; nothing else may follow.
+ */
+function expectSwitchEvents(bookChanged: string): void {
+  expect(events.slice(0, 5)).toEqual(['LoginStatusChanged', 'RecordChanged', 'FavoriteChanged', 'ProfilePictureChanged', bookChanged]);
+  expect(events.slice(5).filter((name) => name !== 'RecordChanged' && name !== 'FavoriteChanged')).toEqual([]);
+}
 let authRequests: number;
 
 /** Installed WeChat answering as `auth` does, counting the authorisations asked of it. */
@@ -177,7 +186,7 @@ describe('Login with a password', () => {
     const stackAt: Partial<Record<AppEventName, string[]>> = {};
     for (const name of EVENTS) AppEvents.subscribe(name, () => (stackAt[name] = view.stack()));
     await loginOnScreen(view, 'user_b', 'secret456');
-    expect(events).toEqual(['LoginStatusChanged', 'RecordChanged', 'FavoriteChanged', 'ProfilePictureChanged', 'BookChanged 0']);
+    expectSwitchEvents('BookChanged 0');
     // The photo and the book are read without waiting, so their events come after the way back.
     expect(stackAt).toEqual({
       LoginStatusChanged: ['BottomTab', 'Login'],
@@ -195,7 +204,7 @@ describe('Login with a password', () => {
     view.open('Login');
     await waitFor(() => expect(field(AccountTexts.usernameTitle).props.value).toBe('user_b'));
     await loginOnScreen(view, 'user_a', 'secret123');
-    expect(events).toEqual(['LoginStatusChanged', 'RecordChanged', 'FavoriteChanged', 'ProfilePictureChanged', 'BookChanged 5']);
+    expectSwitchEvents('BookChanged 5');
     expect(AccountService.getCurrentUserFromCache()?.uid).toBe(userA);
     expect(await answer((done) => LearningRepository.countRightTotal('r', done))).toBe(1);
     expect(SettingsService.getBooleanSettingFromCache(KEY_AUTO_ADD_FAVORITE)).toBe(false);
